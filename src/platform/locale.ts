@@ -1,0 +1,4 @@
+export interface DeviceLocale {
+  /** Preferred languages, most preferred first ("pt-BR", "en-US"). */
+  preferredLanguages(): Promise<string[]>;
+}

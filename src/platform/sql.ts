@@ -1,0 +1,38 @@
+// SQL over SQLite. Values are always bound, never pasted into SQL.
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlExecutor {
+  execute(sql: string, params?: SqlValue[]): Promise<void>;
+  rawQuery(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves with the last inserted row id. */
+  rawInsert(sql: string, params?: SqlValue[]): Promise<number>;
+  /** Resolve with the number of changed rows. */
+  rawUpdate(sql: string, params?: SqlValue[]): Promise<number>;
+  rawDelete(sql: string, params?: SqlValue[]): Promise<number>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /** Runs the body with the queue held; rolls back when it throws. */
+  transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version?: number;
+  /** Runs once, when the file is new (its user_version is 0 and a version is given). */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+export interface SqlDatabaseFactory {
+  /** Opens the file at the path; the same path gives the same open database. */
+  open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
+  /** Removes the file (tests, benchmarks). */
+  deleteDatabase(path: string): Promise<void>;
+}
+
+export interface AppDirectories {
+  /** The application's private directory; Apps.db lives in it. */
+  applicationDirectory(): Promise<string>;
+}

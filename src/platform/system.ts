@@ -1,0 +1,28 @@
+// Orientation, system bars, full screen and the screen size, as the device gives them.
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type SystemOverlay = 'top' | 'bottom';
+
+export interface SystemUiStyle {
+  statusBarColor: number;
+  navigationBarColor: number;
+  statusBarIconBrightness: 'light' | 'dark';
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export interface SystemChrome {
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+  setSystemUiStyle(style: SystemUiStyle): void;
+  /** Hides every bar (full screen). */
+  enterFullscreen(): Promise<void>;
+  /** Shows the given bars. */
+  showOverlays(overlays: SystemOverlay[]): Promise<void>;
+  /** The logical screen size; the listener hears every change. */
+  screenSize(): ScreenSize;
+  onScreenSize(listener: (size: ScreenSize) => void): () => void;
+  /** The device's back key; a listener returns true when it handled the press. */
+  onBackKey(listener: () => boolean): () => void;
+}
