@@ -1,0 +1,136 @@
+// The icon of one installed application, read from the shared icon file cache.
+import { useEffect, useState } from 'react';
+import type { FileCache } from '../platform/fileCache';
+import { ValueSubject } from '../platform/subject';
+import { useSubject } from '../platform/useSubject';
+import { iconFileCache } from '../shell/iconFileCache';
+import { settingsStore } from '../shell/settingsStore';
+import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
+
+/** An image made from a cached file. */
+export interface AppIconImage {
+  src: string;
+}
+
+export interface AppIconDeps {
+  cache: FileCache;
+  iconReload: ValueSubject<boolean>;
+  createUrl?: (blob: Blob) => string;
+  revokeUrl?: (url: string) => void;
+}
+
+function sniffType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return 'image/webp';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  // Browsers draw SVG from a blob only with its own type.
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith('<svg') || head.startsWith('<?xml')) return 'image/svg+xml';
+  return 'application/octet-stream';
+}
+
+export class AppIconState {
+  /** Null: nothing to draw. Unseeded until the first look-up completes. */
+  readonly images = ValueSubject.unseeded<AppIconImage | null>();
+  readonly #packageName: string;
+  readonly #deps: AppIconDeps;
+  #disposed = false;
+  #url: string | null = null;
+  #stopReload: (() => void) | null = null;
+
+  constructor(packageName: string, deps: AppIconDeps) {
+    this.#packageName = packageName;
+    this.#deps = deps;
+  }
+
+  /** Set-up: the first load, then a reload at every icon-reload push (the latest is replayed). */
+  start(): void {
+    this.loadIcon(this.#packageName);
+    this.#stopReload = this.#deps.iconReload.listen(() => {
+      this.loadIcon(this.#packageName);
+    });
+  }
+
+  async loadIcon(packageName: string): Promise<void> {
+    let file;
+    try {
+      file = await this.#deps.cache.cachedFile(packageName);
+    } catch {
+      this.#push(null);
+      return;
+    }
+    this.#push(null);
+    if (file) {
+      const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: sniffType(file.bytes) });
+      this.#push({ src: this.#makeUrl(blob) });
+    } else {
+      this.#push(null);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopReload?.();
+    this.#stopReload = null;
+    this.images.close();
+    this.#release();
+  }
+
+  #makeUrl(blob: Blob): string {
+    const url = (this.#deps.createUrl ?? URL.createObjectURL)(blob);
+    this.#url = url;
+    return url;
+  }
+
+  #release(): void {
+    if (this.#url) (this.#deps.revokeUrl ?? URL.revokeObjectURL)(this.#url);
+    this.#url = null;
+  }
+
+  #push(image: AppIconImage | null): void {
+    // A look-up that ends after the view is gone must not draw (or leak a URL).
+    if (this.#disposed) {
+      if (image) (this.#deps.revokeUrl ?? URL.revokeObjectURL)(image.src);
+      return;
+    }
+    const previous = this.#url;
+    if (previous && image?.src !== previous) {
+      (this.#deps.revokeUrl ?? URL.revokeObjectURL)(previous);
+      this.#url = null;
+    }
+    if (image) this.#url = image.src;
+    this.images.add(image);
+  }
+}
+
+export function defaultAppIconDeps(): AppIconDeps {
+  return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
+}
+
+export interface AppIconProps {
+  packageName: string;
+  /** For tests; the shared icon cache and reload trigger otherwise. */
+  deps?: AppIconDeps;
+}
+
+const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
+
+/** Fills the box its caller gives it; sets no size of its own. */
+export function AppIcon({ packageName, deps }: AppIconProps) {
+  const [state, setState] = useState<AppIconState | null>(null);
+  useEffect(() => {
+    const next = new AppIconState(packageName, deps ?? defaultAppIconDeps());
+    setState(next);
+    next.start();
+    return () => next.dispose();
+  }, [packageName, deps]);
+  const snapshot = useSubject(state?.images);
+  return (
+    <SnapshotGate connectionState={connectionStateOf(snapshot)} keepAlive>
+      {snapshot.hasValue && snapshot.value ? (
+        <img src={snapshot.value.src} alt="" draggable={false} style={IMAGE_STYLE} />
+      ) : null}
+    </SnapshotGate>
+  );
+}

@@ -1,0 +1,179 @@
+// The one entry point for installed applications: the lists the screens draw from, and
+// every operation on them.
+import type { AnalyticsLog } from '../platform/firebase';
+import { HostChannel, HostError, type HostTransport } from '../platform/host';
+import { platform } from '../platform/platform';
+import { ValueSubject } from '../platform/subject';
+import { iconFileCache } from '../shell/iconFileCache';
+import { settingsStore } from '../shell/settingsStore';
+import type { Application } from './application';
+import { AppsDatabase, type AppsDatabaseDeps } from './appsDatabase';
+import { AppsRepository } from './appsRepository';
+import { foldDiacritics } from './foldDiacritics';
+import { installedApps } from './installedApps';
+
+export const UTIL_CHANNEL = 'dev.telwick.mirebund/util';
+
+export interface AppsControllerDeps extends Omit<AppsDatabaseDeps, 'reloadApps'> {
+  transport: HostTransport;
+  analytics: Pick<AnalyticsLog, 'logEvent'>;
+}
+
+const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+// Names are folded once per record, not once per keystroke.
+const foldedNames = new WeakMap<Application, string>();
+
+function searchableName(app: Application): string {
+  let folded = foldedNames.get(app);
+  if (folded === undefined) {
+    folded = foldDiacritics(String(app.appName ?? '').toLowerCase());
+    foldedNames.set(app, folded);
+  }
+  return folded;
+}
+
+export class AppsController {
+  readonly repository: AppsRepository;
+  /** The list of the current hidden mode. */
+  readonly apps = ValueSubject.unseeded<Application[]>();
+  /** The favourites in favourite order; edited in place and published again. */
+  readonly favorites = ValueSubject.unseeded<Application[]>();
+  readonly searchResults = ValueSubject.unseeded<Application[]>();
+
+  readonly #util: HostChannel;
+  readonly #analytics: Pick<AnalyticsLog, 'logEvent'>;
+  readonly #delay: (ms: number) => Promise<void>;
+
+  constructor(deps: AppsControllerDeps) {
+    const { transport, analytics, ...databaseDeps } = deps;
+    this.repository = new AppsRepository(new AppsDatabase({ ...databaseDeps, reloadApps: () => this.loadApps() }));
+    this.#util = new HostChannel(UTIL_CHANNEL, transport);
+    this.#analytics = analytics;
+    this.#delay = deps.delay ?? realDelay;
+  }
+
+  async loadApps(): Promise<Application[]> {
+    const apps = await this.repository.loadApps();
+    this.apps.add(apps);
+    return apps;
+  }
+
+  async loadFavorites(): Promise<Application[]> {
+    const favorites = await this.repository.loadFavorites();
+    this.favorites.add(favorites);
+    return favorites;
+  }
+
+  /** True when the application became a favourite. The list changes at once; the table follows. */
+  async toggleFavorite(app: Application): Promise<boolean> {
+    if (!this.favorites.hasValue || this.favorites.value === null) this.favorites.add([]);
+    const list = this.favorites.value as Application[];
+    const index = list.findIndex((entry) => entry.packageName === app.packageName);
+    if (index < 0) {
+      this.#analytics.logEvent('favorite').catch(logFailure('Unable to log favorite'));
+      list.push(app);
+      this.favorites.add(list);
+      this.repository.addFavorite(app).catch(logFailure(`Unable to store favourite ${app.packageName}`));
+      return true;
+    }
+    this.#analytics.logEvent('unfavorite').catch(logFailure('Unable to log unfavorite'));
+    const [removed] = list.splice(index, 1);
+    this.favorites.add(list);
+    this.repository.removeFavorite(removed).catch(logFailure(`Unable to remove favourite ${removed.packageName}`));
+    return false;
+  }
+
+  setFavoriteOrder(order: number, app: Application): Promise<number> {
+    return this.repository.setFavoriteOrder(order, app);
+  }
+
+  /** Publishes the applications of the current list whose name contains the query, ignoring case and accents. */
+  async search(query: string): Promise<void> {
+    const apps = this.apps.value;
+    if (!this.apps.hasValue || apps === null) throw new Error('No applications loaded to search');
+    const wanted = foldDiacritics(query.toLowerCase());
+    // Plain containment: the query is never a pattern.
+    this.searchResults.add(wanted === '' ? [...apps] : apps.filter((app) => searchableName(app).includes(wanted)));
+  }
+
+  hide(app: Application): Promise<number> {
+    return this.repository.hide(app);
+  }
+
+  unhide(app: Application): Promise<number> {
+    return this.repository.unhide(app);
+  }
+
+  /** Asks the host to uninstall. False when the user cancelled or the host answered with an error. */
+  async uninstall(app: Application): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await this.#util.invoke('removeApp', { package: app.packageName });
+    } catch (error) {
+      if (error instanceof HostError) return false;
+      throw error;
+    }
+    if (reply === 'cancelado') return false;
+    this.repository
+      .deleteApp(app)
+      .then(() => this.#delay(1000))
+      .then(() => this.loadFavorites())
+      .catch(logFailure(`Unable to forget ${app.packageName}`));
+    return true;
+  }
+
+  async openAlarms(): Promise<void> {
+    await this.#util.invoke('setAlarm', {});
+  }
+
+  async requestDefaultLauncher(): Promise<void> {
+    await this.#util.invoke('setDefault', {});
+  }
+
+  /** Opens Apps.db (creating the table when new) and fills it from the host. */
+  async createDatabase(): Promise<boolean> {
+    const opened = await this.repository.openDatabase();
+    await this.fillDatabase();
+    return opened;
+  }
+
+  fillDatabase(): Promise<Application[]> {
+    return this.repository.fillDatabase();
+  }
+
+  rebuildIcons(): Promise<void> {
+    return this.repository.rebuildIcons();
+  }
+
+  addPackage(packageName: string): Promise<boolean> {
+    return this.repository.addPackage(packageName);
+  }
+
+  removePackage(packageName: string): Promise<number> {
+    return this.repository.removePackage(packageName);
+  }
+}
+
+let instance: AppsController | null = null;
+
+/** The application controller, made on first use from the chosen platform. */
+export function appsBloc(): AppsController {
+  if (!instance) {
+    const p = platform();
+    instance = new AppsController({
+      sql: p.sql,
+      directories: p.directories,
+      fileCache: iconFileCache(),
+      installedApps: installedApps(),
+      settings: settingsStore(),
+      transport: p.transport,
+      analytics: p.analytics,
+    });
+  }
+  return instance;
+}

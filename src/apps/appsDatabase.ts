@@ -1,0 +1,233 @@
+// Table Applications of Apps.db, and the icons of the applications in the icon file cache.
+// Every value is bound; flags are the texts "true"/"false".
+import type { FileCache } from '../platform/fileCache';
+import type { AppDirectories, SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow } from '../platform/sql';
+import { ICON_MAX_AGE_MS } from '../shell/iconFileCache';
+import type { SettingsStore } from '../shell/settingsStore';
+import { Application } from './application';
+import type { InstalledApps } from './installedApps';
+
+export const DATABASE_FILE = 'Apps.db';
+export const DATABASE_VERSION = 1;
+
+export const CREATE_TABLE =
+  'CREATE TABLE if not exists Applications(package_name TEXT PRIMARY KEY,app_name TEXT,category TEXT,system_app INTEGER,obscure INTEGER,favorite INTEGER, favorite_order INTEGER)';
+
+const LIST_QUERY = 'SELECT * FROM Applications WHERE obscure = ? ORDER BY app_name COLLATE NOCASE ASC';
+const FAVORITES_QUERY = 'SELECT * FROM Applications WHERE favorite = ? order by favorite_order COLLATE NOCASE ASC';
+const NEXT_ORDER_UPDATE =
+  'UPDATE Applications SET favorite_order = (SELECT IFNULL(MAX(favorite_order), 0) + 1 FROM Applications) WHERE package_name = ?';
+const FAVORITE_ON_UPDATE = 'UPDATE Applications SET favorite = ? WHERE package_name = ?';
+const FAVORITE_OFF_UPDATE = 'UPDATE Applications SET favorite = ?, favorite_order = ? WHERE package_name = ?';
+const ORDER_UPDATE = 'UPDATE Applications SET favorite_order = ? WHERE package_name = ?';
+const HIDDEN_UPDATE = 'UPDATE Applications SET obscure = ? WHERE package_name = ?';
+const ROW_DELETE = 'DELETE FROM Applications WHERE package_name = ?';
+const ROW_EXISTS = 'SELECT 1 AS found FROM Applications WHERE package_name = ? LIMIT 1';
+const ANY_ROW = 'SELECT 1 AS found FROM Applications LIMIT 1';
+// A new row starts visible and no favourite; a known row keeps its flags and order, so a
+// second fill never loses what the user chose.
+const ROW_UPSERT =
+  'INSERT INTO Applications(package_name, app_name, category, system_app, obscure, favorite, favorite_order) ' +
+  'VALUES(?, ?, ?, ?, ?, ?, ?) ' +
+  'ON CONFLICT(package_name) DO UPDATE SET app_name=excluded.app_name, category=excluded.category, system_app=excluded.system_app';
+
+const TRUE = 'true';
+const FALSE = 'false';
+
+export type AppsSettings = Pick<SettingsStore, 'loadSeeHideApps' | 'markDatabaseCreated' | 'markDatabaseVersion'>;
+
+export interface AppsDatabaseDeps {
+  sql: SqlDatabaseFactory;
+  directories: AppDirectories;
+  fileCache: FileCache;
+  installedApps: Pick<InstalledApps, 'getInstalledApps' | 'getApp'>;
+  settings: AppsSettings;
+  delay?: (ms: number) => Promise<void>;
+  /** Started (not awaited) after a package was added, so the published list shows it. */
+  reloadApps?: () => Promise<unknown>;
+}
+
+const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+export class AppsDatabase {
+  readonly version = DATABASE_VERSION;
+  readonly #deps: AppsDatabaseDeps;
+  readonly #delay: (ms: number) => Promise<void>;
+  reloadApps: (() => Promise<unknown>) | undefined;
+
+  constructor(deps: AppsDatabaseDeps) {
+    this.#deps = deps;
+    this.#delay = deps.delay ?? realDelay;
+    this.reloadApps = deps.reloadApps;
+  }
+
+  async path(): Promise<string> {
+    return `${await this.#deps.directories.applicationDirectory()}/${DATABASE_FILE}`;
+  }
+
+  async #db(): Promise<SqlDatabase> {
+    return this.#deps.sql.open(await this.path());
+  }
+
+  /** Opens Apps.db, creating the table when the file is new. */
+  async open(): Promise<boolean> {
+    const settings = this.#deps.settings;
+    await this.#deps.sql.open(await this.path(), {
+      version: this.version,
+      onCreate: async (db) => {
+        await db.execute(CREATE_TABLE);
+        settings.markDatabaseCreated().catch(logFailure('Unable to mark the database created'));
+        settings.markDatabaseVersion().catch(logFailure('Unable to mark the database version'));
+      },
+    });
+    return true;
+  }
+
+  /** The rows of the current hidden mode, by name regardless of ASCII case. */
+  async loadApps(): Promise<Application[]> {
+    const db = await this.#db();
+    const hidden = await this.#deps.settings.loadSeeHideApps();
+    return readRows(await db.rawQuery(LIST_QUERY, [hidden === true ? TRUE : FALSE]));
+  }
+
+  /** The favourites in order. Unordered ones are given the next orders and appear on the next load. */
+  async loadFavorites(): Promise<Application[]> {
+    const db = await this.#db();
+    const rows = await db.rawQuery(FAVORITES_QUERY, [TRUE]);
+    const ordered: SqlRow[] = [];
+    for (const row of rows) {
+      if (row.favorite_order === null || row.favorite_order === undefined) {
+        const packageName = row.package_name;
+        if (typeof packageName === 'string') {
+          db.rawUpdate(NEXT_ORDER_UPDATE, [packageName]).catch(logFailure(`Unable to order favourite ${packageName}`));
+        }
+      } else {
+        ordered.push(row);
+      }
+    }
+    return readRows(ordered);
+  }
+
+  /** True when table Applications holds no row at all, whatever its flags. */
+  async isEmpty(): Promise<boolean> {
+    const db = await this.#db();
+    return (await db.rawQuery(ANY_ROW)).length === 0;
+  }
+
+  /** Stores every host application (one transaction) and its icon; gives the host's list. */
+  async fillFromHost(): Promise<Application[]> {
+    const db = await this.#db();
+    const apps = await this.#deps.installedApps.getInstalledApps();
+    await db.transaction(async (txn) => {
+      for (const app of apps) {
+        console.log(app.appName);
+        try {
+          await upsert(txn, app);
+        } catch (error) {
+          logFailure(`Unable to store ${app.packageName}`)(error);
+        }
+      }
+    });
+    // An icon that cannot be stored costs only the icon: the row stays.
+    await Promise.all(apps.map((app) => this.#storeIcon(app)));
+    return apps;
+  }
+
+  /** Adds a package the table does not know yet; a known one (visible or hidden) is left alone. */
+  async addPackage(packageName: string): Promise<boolean> {
+    const db = await this.#db();
+    if ((await db.rawQuery(ROW_EXISTS, [packageName])).length > 0) return true;
+    const app = await this.#deps.installedApps.getApp(packageName);
+    if (!app) throw new Error(`The host does not know the package ${packageName}`);
+    await this.#storeIcon(app);
+    await db.transaction((txn) => upsert(txn, app));
+    this.reloadApps?.().catch(logFailure('Unable to reload the applications'));
+    return true;
+  }
+
+  /** Rewrites every icon from the host. One that fails keeps its old icon; the others go on. */
+  async rebuildIcons(): Promise<void> {
+    const apps = await this.#deps.installedApps.getInstalledApps();
+    const cache = this.#deps.fileCache;
+    for (const app of apps) {
+      try {
+        const bytes = app.iconBytes;
+        await cache.removeFile(app.packageName);
+        await cache.putFile(app.packageName, bytes, { maxAgeMs: ICON_MAX_AGE_MS });
+      } catch (error) {
+        logFailure(`Unable to rebuild the icon of ${app.packageName}`)(error);
+      }
+    }
+    await this.#delay(2000);
+  }
+
+  async hide(app: Application): Promise<number> {
+    return (await this.#db()).rawUpdate(HIDDEN_UPDATE, [TRUE, app.packageName]);
+  }
+
+  async unhide(app: Application): Promise<number> {
+    return (await this.#db()).rawUpdate(HIDDEN_UPDATE, [FALSE, app.packageName]);
+  }
+
+  /** Puts the application after the largest order of the table, then marks it a favourite. */
+  async addFavorite(app: Application): Promise<number> {
+    const db = await this.#db();
+    const ordering = db.rawUpdate(NEXT_ORDER_UPDATE, [app.packageName]);
+    const marking = db.rawUpdate(FAVORITE_ON_UPDATE, [TRUE, app.packageName]);
+    ordering.catch(logFailure(`Unable to order favourite ${app.packageName}`));
+    return marking;
+  }
+
+  async removeFavorite(app: Application): Promise<number> {
+    return (await this.#db()).rawUpdate(FAVORITE_OFF_UPDATE, [FALSE, null, app.packageName]);
+  }
+
+  async setFavoriteOrder(order: number, app: Application): Promise<number> {
+    return (await this.#db()).rawUpdate(ORDER_UPDATE, [order, app.packageName]);
+  }
+
+  async deletePackage(packageName: string): Promise<number> {
+    return (await this.#db()).rawDelete(ROW_DELETE, [packageName]);
+  }
+
+  async deleteApp(app: Application): Promise<number> {
+    return this.deletePackage(app.packageName);
+  }
+
+  async #storeIcon(app: Application): Promise<void> {
+    try {
+      await this.#deps.fileCache.putFile(app.packageName, app.iconBytes, { maxAgeMs: ICON_MAX_AGE_MS });
+    } catch (error) {
+      logFailure(`Unable to store the icon of ${app.packageName}`)(error);
+    }
+  }
+}
+
+function upsert(db: SqlExecutor, app: Application): Promise<number> {
+  return db.rawInsert(ROW_UPSERT, [
+    app.packageName,
+    app.appName,
+    app.category.toString(),
+    app.isSystemApp ? TRUE : FALSE,
+    FALSE,
+    FALSE,
+    null,
+  ]);
+}
+
+/** Rows to records; a row that cannot be read is skipped with a console line. */
+function readRows(rows: SqlRow[]): Application[] {
+  const apps: Application[] = [];
+  for (const row of rows) {
+    try {
+      apps.push(Application.readRow(row));
+    } catch (error) {
+      console.log(`Skipping an unreadable row of Applications: ${String(error)}`);
+    }
+  }
+  return apps;
+}

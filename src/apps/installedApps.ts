@@ -1,0 +1,91 @@
+// Binding to the host's installed-applications channel. Stateless: nothing cached, nothing retried.
+import { HostChannel, type HostTransport } from '../platform/host';
+import { platform } from '../platform/platform';
+import { Application } from './application';
+
+export const INSTALLED_APPS_CHANNEL = 'quarn/pelgrin';
+
+const EMPTY_PACKAGE = 'The package name can not be empty';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+function textForm(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export class InstalledApps {
+  readonly channel: HostChannel;
+
+  constructor(transport: HostTransport) {
+    this.channel = new HostChannel(INSTALLED_APPS_CHANNEL, transport);
+  }
+
+  /** Every launchable application with its icon, in the host's order; never fails. */
+  async getInstalledApps(): Promise<Application[]> {
+    let reply: unknown;
+    try {
+      reply = await this.channel.invoke('getInstalledApps', {
+        system_apps: true,
+        include_app_icons: true,
+        only_apps_with_launch_intent: true,
+      });
+    } catch (error) {
+      console.log(`[Pelgrin] ${String(error)}`);
+      return [];
+    }
+    if (!Array.isArray(reply)) return [];
+    const apps: Application[] = [];
+    for (const element of reply) {
+      if (!isMap(element)) continue;
+      if (Object.keys(element).length === 0) {
+        console.log(`[Pelgrin] ${String(new Error('The map can not be null!'))}`);
+        continue;
+      }
+      try {
+        apps.push(Application.fromMap(element));
+      } catch {
+        console.log(`[Pelgrin] Unable to add the following app: ${textForm(element)}`);
+      }
+    }
+    return apps;
+  }
+
+  /** One application with its icon, or null when the host does not know it or answers badly. */
+  async getApp(packageName: string): Promise<Application | null> {
+    if (!packageName) throw new Error(EMPTY_PACKAGE);
+    try {
+      const reply = await this.channel.invoke('getApp', { package_name: packageName, include_app_icon: true });
+      return isMap(reply) ? Application.fromMap(reply) : null;
+    } catch (error) {
+      console.log(`[Pelgrin] ${String(error)}`);
+      return null;
+    }
+  }
+
+  async openApp(packageName: string): Promise<boolean> {
+    if (!packageName) throw new Error(EMPTY_PACKAGE);
+    return (await this.channel.invoke('openApp', { package_name: packageName })) === true;
+  }
+
+  async openCamera(): Promise<boolean> {
+    return (await this.channel.invoke('openCamera', {})) === true;
+  }
+
+  async isAppInstalled(packageName: string): Promise<boolean> {
+    return (await this.channel.invoke('isAppInstalled', { package_name: packageName })) === true;
+  }
+}
+
+let instance: InstalledApps | null = null;
+
+/** The binding over the chosen platform's transport. */
+export function installedApps(): InstalledApps {
+  instance ??= new InstalledApps(platform().transport);
+  return instance;
+}

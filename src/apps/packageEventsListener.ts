@@ -1,0 +1,74 @@
+// Follows the device's package changes: "kind:package" texts on the applications event channel.
+import { HostEventStream } from '../platform/host';
+import { platform } from '../platform/platform';
+import { appsBloc, type AppsController } from './appsController';
+
+export const PACKAGE_EVENTS_CHANNEL = 'dev.telwick.mirebund/applications';
+
+type PackageOperations = Pick<AppsController, 'removePackage' | 'addPackage' | 'loadApps' | 'loadFavorites'>;
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+export class PackageEventsListener {
+  readonly #events: HostEventStream;
+  readonly #apps: PackageOperations;
+  #subscribed = false;
+
+  constructor(events: HostEventStream, apps: PackageOperations) {
+    this.#events = events;
+    this.#apps = apps;
+  }
+
+  /** Subscribes once; home starts it every time it starts, and no event may be handled twice. */
+  start(): void {
+    if (this.#subscribed) return;
+    this.#subscribed = true;
+    this.#events.listen((event) => this.onEvent(event));
+  }
+
+  onEvent(event: unknown): void {
+    let text: string;
+    try {
+      text = typeof event === 'string' ? event : String(event);
+    } catch {
+      console.log('Ignoring a package event without a text form');
+      return;
+    }
+    const [kind, packageName] = text.split(':');
+    if (kind !== 'removed app' && kind !== 'add new package' && kind !== 'updated') return;
+    if (!packageName) {
+      console.log(`Ignoring a package event without a package: ${JSON.stringify(text)}`);
+      return;
+    }
+    switch (kind) {
+      case 'removed app':
+        console.log('removed');
+        this.#apps
+          .removePackage(packageName)
+          .then(() => this.reloadLists(), logFailure(`Unable to remove ${packageName}`));
+        break;
+      case 'add new package':
+        console.log('new');
+        this.#apps.addPackage(packageName).catch(logFailure(`Unable to add ${packageName}`));
+        break;
+      case 'updated':
+        console.log('updated');
+        this.#apps.addPackage(packageName).catch(logFailure(`Unable to add ${packageName}`));
+        break;
+    }
+  }
+
+  reloadLists(): void {
+    this.#apps.loadApps().catch(logFailure('Unable to reload the applications'));
+    this.#apps.loadFavorites().catch(logFailure('Unable to reload the favourites'));
+  }
+}
+
+let instance: PackageEventsListener | null = null;
+
+export function packageEventsListener(): PackageEventsListener {
+  instance ??= new PackageEventsListener(new HostEventStream(PACKAGE_EVENTS_CHANNEL, platform().transport), appsBloc());
+  return instance;
+}
