@@ -1,0 +1,58 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ShadowedIcon } from './ShadowedIcon';
+import { SnapshotGate } from './SnapshotGate';
+import { IconCodes, iconFor, knownIconCodes } from './icons';
+
+afterEach(cleanup);
+
+describe('SnapshotGate', () => {
+  it.each([
+    ['none', false],
+    ['waiting', false],
+    ['active', true],
+    ['done', true],
+  ] as const)('%s shows the child: %s', (state, shown) => {
+    render(
+      <SnapshotGate connectionState={state} keepAlive>
+        <span>child</span>
+      </SnapshotGate>,
+    );
+    expect(screen.queryByText('child') !== null).toBe(shown);
+  });
+});
+
+describe('ShadowedIcon', () => {
+  it('draws twelve shadow copies in the shadow colour, a blurred copy and the icon', () => {
+    const { container } = render(
+      <ShadowedIcon icon={iconFor(IconCodes.settings, { style: { color: 'white' } })} shadowColor={0xff112233} />,
+    );
+    const copies = [...container.querySelectorAll<HTMLElement>('[data-shadow-copy]')];
+    expect(copies).toHaveLength(12);
+    expect(copies.map((c) => Number(c.style.opacity))).toEqual([
+      ...Array(4).fill(0.01),
+      ...Array(4).fill(0.06),
+      ...Array(4).fill(0.2),
+    ]);
+    expect(copies[0].style.right).toBe('3px');
+    expect(copies[0].style.bottom).toBe('3px');
+    expect(copies[11].style.top).toBe('1px');
+    expect(copies[11].style.right).toBe('1px');
+    for (const copy of copies) expect(copy.querySelector('svg')!.style.color).toBe('rgba(17, 34, 51, 1)');
+    expect(container.querySelector<HTMLElement>('[data-blurred-copy]')!.style.filter).toBe('blur(0.9px)');
+    expect(container.querySelectorAll('svg')).toHaveLength(14);
+  });
+});
+
+describe('iconFor', () => {
+  it('knows every code point the screens use', () => {
+    for (const code of Object.values(IconCodes)) expect(knownIconCodes()).toContain(code);
+  });
+
+  it('draws an empty icon with a console line for an unknown code point', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(iconFor(0x1234));
+    expect(container.querySelector('svg')).not.toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('0x1234'));
+  });
+});
