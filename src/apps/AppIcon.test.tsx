@@ -1,0 +1,106 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { CachedFile, FileCache } from '../platform/fileCache';
+import { ValueSubject } from '../platform/subject';
+import { AppIcon, AppIconState, type AppIconDeps } from './AppIcon';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fixture() {
+  const lookups: ReturnType<typeof deferred<CachedFile | null>>[] = [];
+  const cache = {
+    cachedFile: vi.fn(() => {
+      const d = deferred<CachedFile | null>();
+      lookups.push(d);
+      return d.promise;
+    }),
+  } as unknown as FileCache;
+  let n = 0;
+  const revoked: string[] = [];
+  const deps: AppIconDeps = {
+    cache,
+    iconReload: ValueSubject.unseeded<boolean>(),
+    createUrl: () => `blob:icon-${++n}`,
+    revokeUrl: (url) => revoked.push(url),
+  };
+  const file = (key: string): CachedFile => ({ key, bytes: PNG, validTill: Date.now() + 1000 });
+  return { cache, lookups, deps, revoked, file };
+}
+
+describe('AppIcon', () => {
+  it('is an empty box before the look-up and draws the cached file after it', async () => {
+    const f = fixture();
+    const { container } = render(<AppIcon packageName="com.example.mail" deps={f.deps} />);
+    expect(container.innerHTML).toBe('');
+    expect(f.cache.cachedFile).toHaveBeenCalledWith('com.example.mail');
+    await act(async () => f.lookups[0].resolve(f.file('com.example.mail')));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('blob:icon-1');
+    expect(img.style.width).toBe('100%');
+  });
+
+  it.each([
+    ['no file', (d: ReturnType<typeof deferred<CachedFile | null>>) => d.resolve(null)],
+    ['a failing look-up', (d: ReturnType<typeof deferred<CachedFile | null>>) => d.reject(new Error('idb'))],
+  ])('draws nothing for %s', async (_label, settle) => {
+    const f = fixture();
+    const { container } = render(<AppIcon packageName="p" deps={f.deps} />);
+    await act(async () => settle(f.lookups[0]));
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('reads the file again at every reload push, also of the same value, and releases the old image', async () => {
+    const f = fixture();
+    const { container } = render(<AppIcon packageName="p" deps={f.deps} />);
+    await act(async () => f.lookups[0].resolve(f.file('p')));
+    act(() => f.deps.iconReload.add(true));
+    act(() => f.deps.iconReload.add(true));
+    expect(f.cache.cachedFile).toHaveBeenCalledTimes(3);
+    await act(async () => f.lookups[1].resolve(f.file('p')));
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-2');
+    expect(f.revoked).toEqual(['blob:icon-1']);
+  });
+
+  it('reloads once at set-up when a reload was requested before it', () => {
+    const f = fixture();
+    f.deps.iconReload.add(true);
+    render(<AppIcon packageName="p" deps={f.deps} />);
+    expect(f.cache.cachedFile).toHaveBeenCalledTimes(2);
+  });
+
+  it('pushes nothing after unmount and releases its image', async () => {
+    const f = fixture();
+    const { unmount } = render(<AppIcon packageName="p" deps={f.deps} />);
+    await act(async () => f.lookups[0].resolve(f.file('p')));
+    f.deps.iconReload.add(true);
+    unmount();
+    expect(f.revoked).toEqual(['blob:icon-1']);
+    await act(async () => f.lookups[1].resolve(f.file('p')));
+    // The late image is released at once; nothing listens to the reload any more.
+    expect(f.revoked).toEqual(['blob:icon-1', 'blob:icon-2']);
+    f.deps.iconReload.add(true);
+    expect(f.cache.cachedFile).toHaveBeenCalledTimes(2);
+  });
+
+  it('a late look-up of a disposed state does not throw on its closed subject', async () => {
+    const f = fixture();
+    const state = new AppIconState('p', f.deps);
+    state.start();
+    state.dispose();
+    f.lookups[0].resolve(f.file('p'));
+    const late = state.loadIcon('p');
+    f.lookups[1].resolve(f.file('p'));
+    await expect(late).resolves.toBeUndefined();
+    expect(state.images.hasValue).toBe(false);
+  });
+});
