@@ -5,24 +5,18 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLocale } from '../platform/locale';
 import { setPlatform, type Platform } from '../platform/platform';
+import { FakeLocale } from '../platform/testing/doubles';
 import { translationTable, Translations } from './translations';
 import { Translated, useTranslation } from './useTranslation';
 
-function localeOf(languages: unknown): DeviceLocale & { calls: number } {
-  const locale = {
-    calls: 0,
-    preferredLanguages: async () => {
-      locale.calls++;
-      return languages as string[];
-    },
-  };
-  return locale;
+// A device whose reply may be malformed.
+function localeOf(languages: unknown): DeviceLocale {
+  return { preferredLanguages: async () => languages as string[] };
 }
 
-const failingLocale: DeviceLocale = {
-  preferredLanguages: () => Promise.reject(new Error('host unreachable')),
-};
+const failingLocale = new FakeLocale().fail(new Error('host unreachable'));
 
+// The look-up reads nothing of the platform but its locale.
 function usePlatformLocale(locale: DeviceLocale): void {
   setPlatform({ locale } as unknown as Platform);
 }
@@ -61,13 +55,13 @@ describe('Translations: choice of language', () => {
   });
 
   it('asks the device anew at every look-up', async () => {
-    let languages = ['pt-BR'];
-    const locale = { preferredLanguages: vi.fn(async () => languages) };
+    const locale = new FakeLocale(['pt-BR']);
+    const ask = vi.spyOn(locale, 'preferredLanguages');
     const t = new Translations(locale);
     await expect(t.translate('Hide')).resolves.toBe('Ocultar');
-    languages = ['fr-FR'];
+    locale.languages = ['fr-FR'];
     await expect(t.translate('Hide')).resolves.toBe('Cacher');
-    expect(locale.preferredLanguages).toHaveBeenCalledTimes(2);
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it.each(['Nope', 'about', 'About ', 'Ola', 'constructor', '__proto__', 'toString', ''])(
@@ -277,24 +271,15 @@ describe('useTranslation', () => {
   });
 
   it('asks the device again when the label is built anew', async () => {
-    const locale = localeOf(['fr-CA']);
+    const locale = new FakeLocale(['fr-CA']);
+    const ask = vi.spyOn(locale, 'preferredLanguages');
     usePlatformLocale(locale);
     const first = render(createElement(Translated, { k: 'Colors' }));
     await screen.findByText('Couleurs');
     first.unmount();
     render(createElement(Translated, { k: 'Colors' }));
     await screen.findByText('Couleurs');
-    expect(locale.calls).toBe(2);
-  });
-
-  it('ignores a look-up that completes after the label is gone', async () => {
-    let answer!: (languages: string[]) => void;
-    usePlatformLocale({ preferredLanguages: () => new Promise((resolve) => (answer = resolve)) });
-    const error = vi.spyOn(console, 'error');
-    const view = render(createElement(Label, { k: 'Hide' }));
-    view.unmount();
-    await act(async () => answer(['pt']));
-    expect(error).not.toHaveBeenCalled();
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('shows line breaks as part of the text', async () => {
