@@ -4,8 +4,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLocale } from '../platform/locale';
-import { setPlatform, type Platform } from '../platform/platform';
-import { FakeLocale } from '../platform/testing/doubles';
+import { setPlatform } from '../platform/platform';
+import { createTestPlatform, FakeLocale } from '../platform/testing';
 import { translationTable, Translations } from './translations';
 import { Translated, useTranslation } from './useTranslation';
 
@@ -16,9 +16,8 @@ function localeOf(languages: unknown): DeviceLocale {
 
 const failingLocale = new FakeLocale().fail(new Error('host unreachable'));
 
-// The look-up reads nothing of the platform but its locale.
 function usePlatformLocale(locale: DeviceLocale): void {
-  setPlatform({ locale } as unknown as Platform);
+  setPlatform({ ...createTestPlatform().platform, locale });
 }
 
 describe('Translations: choice of language', () => {
