@@ -1,0 +1,62 @@
+// SQLite in memory, from the same library as the browser's worker: for tests and benchmarks.
+// A "file" lives as long as the factory: closing and reopening a path finds its data again,
+// deleteDatabase drops it.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runSqlOp } from '../sqlEngine';
+import { QueuedSqlFactory, type SqlBackend } from '../sqlQueue';
+import type { SqlDatabaseFactory } from '../sql';
+
+let sqlite: Promise<Sqlite3Static> | null = null;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite ??= import('@sqlite.org/sqlite-wasm').then((mod) => mod.default());
+  return sqlite;
+}
+
+class MemoryBackend implements SqlBackend {
+  readonly files = new Map<string, Database>();
+  readonly #handles = new Map<number, Database>();
+  #nextHandle = 1;
+
+  async open(path: string): Promise<number> {
+    const sqlite3 = await loadSqlite();
+    let db = this.files.get(path);
+    if (!db) {
+      db = new sqlite3.oo1.DB(':memory:');
+      this.files.set(path, db);
+    }
+    const handle = this.#nextHandle++;
+    this.#handles.set(handle, db);
+    return handle;
+  }
+
+  async run(handle: number, op: Parameters<SqlBackend['run']>[1]) {
+    const db = this.#handles.get(handle);
+    if (!db) throw new Error('Database is closed');
+    return runSqlOp(db, op);
+  }
+
+  async close(handle: number): Promise<void> {
+    this.#handles.delete(handle);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const db = this.files.get(path);
+    if (!db) return;
+    for (const [handle, open] of this.#handles) if (open === db) this.#handles.delete(handle);
+    this.files.delete(path);
+    db.close();
+  }
+}
+
+export interface MemorySqlFactory extends SqlDatabaseFactory {
+  /** Paths that currently hold a database. */
+  paths(): string[];
+}
+
+export function createMemorySqlFactory(): MemorySqlFactory {
+  const backend = new MemoryBackend();
+  const factory = new QueuedSqlFactory(backend) as QueuedSqlFactory & MemorySqlFactory;
+  factory.paths = () => [...backend.files.keys()];
+  return factory;
+}

@@ -1,0 +1,2 @@
+// Vitest set-up: an in-memory IndexedDB for the file cache.
+import 'fake-indexeddb/auto';
