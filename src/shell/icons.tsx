@@ -63,7 +63,7 @@ export function knownIconCodes(): number[] {
 }
 
 /** The icon for a code point; an unknown one logs a line and draws an empty icon box. */
-export function iconFor(codePoint: number, props: SvgIconProps = {}): ReactElement {
+export function iconFor(codePoint: number, props: SvgIconProps = {}): ReactElement<SvgIconProps> {
   const entry = table.get(codePoint);
   if (!entry) {
     console.warn(`No icon for code point 0x${codePoint.toString(16).toUpperCase()}`);
