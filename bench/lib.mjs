@@ -24,10 +24,12 @@ export async function launchBrowser(executablePath) {
 
 /**
  * A fresh context (empty storage) with a phone viewport; nothing leaves 127.0.0.1.
- * `setup` reaches the simulated device as `window.__deviceSetup`; `preferences` are stored
- * JSON values keyed without the "prefs." prefix.
+ * `catalogueSize` seeds the simulated device's generated catalogue; `preferences` are stored
+ * JSON values ({type, value}) keyed without the "prefs." prefix.
  */
-export async function newPhonePage(browser, { setup = {}, preferences = {} } = {}) {
+export async function newPhonePage(browser, { catalogueSize, preferences = {} } = {}) {
+  const seeds = Object.entries(preferences).map(([key, value]) => ['prefs.' + key, JSON.stringify(value)]);
+  if (catalogueSize !== undefined) seeds.push(['device.seedCatalogue', String(catalogueSize)]);
   const context = await browser.newContext({
     viewport: { ...PHONE_VIEWPORT },
     hasTouch: true,
@@ -40,11 +42,10 @@ export async function newPhonePage(browser, { setup = {}, preferences = {} } = {
     (route) => route.abort('blockedbyclient'),
   );
   await context.addInitScript(
-    ({ setup, prefs }) => {
+    (seeds) => {
       if (window !== window.top) return;
-      window.__deviceSetup = setup;
       try {
-        for (const [key, value] of prefs) localStorage.setItem(key, value);
+        for (const [key, value] of seeds) localStorage.setItem(key, value);
       } catch {
         // No storage on about:blank.
       }
@@ -60,7 +61,7 @@ export async function newPhonePage(browser, { setup = {}, preferences = {} } = {
       });
       observer.observe(document, { childList: true, subtree: true });
     },
-    { setup, prefs: Object.entries(preferences).map(([key, value]) => ['prefs.' + key, JSON.stringify(value)]) },
+    seeds,
   );
   const page = await context.newPage();
   return { context, page };

@@ -2,13 +2,9 @@
 // Run through `node e2e/run.mjs`, which builds and serves the app and sets the environment.
 import { afterAll, afterEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { DeviceHandle } from '../src/host/testHandle';
 
-/**
- * The simulated device's test handle as seen from the page. Replaced by the real type from
- * `src/host/testHandle.ts` once it lands; only its methods are used here.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type DeviceHandle = Record<string, (...args: any[]) => any>;
+export type { DeviceHandle };
 
 type PrefType = 'bool' | 'string' | 'double' | 'int';
 export type SeedPreference = boolean | string | number | { type: PrefType; value: unknown };
@@ -16,9 +12,9 @@ export type SeedPreference = boolean | string | number | { type: PrefType; value
 export interface LaunchOptions {
   /** Seeded into localStorage ("prefs." + key) before any page script runs. */
   preferences?: Record<string, SeedPreference>;
-  /** Number of installed applications the device starts with. */
+  /** Number of installed applications the device starts with (its generated catalogue). */
   catalogueSize?: number;
-  /** The device's languages, first preferred (e.g. ["de-DE", "en-US"]). */
+  /** navigator.languages from the first script on, first preferred (e.g. ["de-DE", "en-US"]). */
   languages?: string[];
   viewport?: { width: number; height: number };
   /** Path opened first; "/" by default. */
@@ -44,17 +40,8 @@ export interface Launched {
   baseUrl: string;
 }
 
-/** Set in the page before boot so the simulated device can read its start-up setup. */
-export interface DeviceSetup {
-  catalogueSize?: number;
-  languages?: string[];
-}
-
-declare global {
-  interface Window {
-    __deviceSetup?: DeviceSetup;
-  }
-}
+/** The simulated device seeds a fresh profile with this many generated apps. */
+const SEED_CATALOGUE_KEY = 'device.seedCatalogue';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
@@ -108,6 +95,7 @@ export async function launchLauncher(options: LaunchOptions = {}): Promise<Launc
     isMobile: true,
     deviceScaleFactor: 1,
     serviceWorkers: 'block',
+    ...(options.languages?.length ? { locale: options.languages[0] } : {}),
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
@@ -118,29 +106,33 @@ export async function launchLauncher(options: LaunchOptions = {}): Promise<Launc
     (route) => route.abort('blockedbyclient'),
   );
 
-  const prefs = Object.entries(options.preferences ?? {}).map(
-    ([key, value]) => ['prefs.' + key, JSON.stringify(preferenceEntry(value))] as const,
-  );
-  const setup: DeviceSetup = {};
-  if (options.catalogueSize !== undefined) setup.catalogueSize = options.catalogueSize;
-  if (options.languages !== undefined) setup.languages = options.languages;
+  const seeds: [string, string][] = Object.entries(options.preferences ?? {}).map(([key, value]) => [
+    'prefs.' + key,
+    JSON.stringify(preferenceEntry(value)),
+  ]);
+  if (options.catalogueSize !== undefined) seeds.push([SEED_CATALOGUE_KEY, String(options.catalogueSize)]);
+  const languages = options.languages ?? null;
 
   // Seeds run before any page script, but only on the first load of the context, so a test that
   // changes a setting and reloads sees what the app stored.
   await context.addInitScript(
-    ({ prefs, setup }) => {
+    ({ seeds, languages }) => {
       if (window !== window.top) return;
-      window.__deviceSetup = setup;
+      if (languages) {
+        const list = Object.freeze([...languages]);
+        Object.defineProperty(Navigator.prototype, 'languages', { configurable: true, get: () => list });
+        Object.defineProperty(Navigator.prototype, 'language', { configurable: true, get: () => list[0] });
+      }
       try {
         const marker = '__e2e.seeded';
         if (sessionStorage.getItem(marker)) return;
         sessionStorage.setItem(marker, '1');
-        for (const [key, value] of prefs) localStorage.setItem(key, value);
+        for (const [key, value] of seeds) localStorage.setItem(key, value);
       } catch {
         // about:blank and opaque origins have no storage.
       }
     },
-    { prefs, setup },
+    { seeds, languages },
   );
 
   const page = await context.newPage();

@@ -2,11 +2,12 @@
 import { gzipSync } from 'node:zlib';
 import { firstFrame, newPhonePage } from '../lib.mjs';
 
-export const LAUNCHER_SETUP = { catalogueSize: 300 };
+// 300 installed apps, past the introduction, so the first screen is the home screen.
+export const LAUNCHER_SETUP = { catalogueSize: 300, preferences: { firstTime: { type: 'bool', value: false } } };
 const BUDGET_KB = 250;
 
 export async function run(ctx) {
-  const { context, page } = await newPhonePage(ctx.browser, { setup: LAUNCHER_SETUP });
+  const { context, page } = await newPhonePage(ctx.browser, LAUNCHER_SETUP);
   const scripts = [];
   // Context-wide, so worker scripts count too.
   context.on('response', (response) => {

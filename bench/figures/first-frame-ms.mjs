@@ -6,10 +6,10 @@ import { LAUNCHER_SETUP } from './first-frame-js-gzip.mjs';
 const LOADS = 7;
 const BUDGET_RATIO = 1.5;
 
-async function measure(ctx, url, setup, loads = LOADS) {
+async function measure(ctx, url, options, loads = LOADS) {
   const times = [];
   for (let i = 0; i < loads; i++) {
-    const { context, page } = await newPhonePage(ctx.browser, { setup });
+    const { context, page } = await newPhonePage(ctx.browser, options);
     try {
       await page.goto(url);
       times.push((await firstFrame(page)).ms);
