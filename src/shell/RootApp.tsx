@@ -1,0 +1,217 @@
+// The root view: orientation and bars, the full-screen setting, the lifecycle, the theme,
+// and the choice of the first screen.
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { ThemeProvider } from '@mui/material/styles';
+import { appsBloc } from '../apps/appsController';
+import { HomePage } from '../home/HomePage';
+import type { LifecycleState } from '../platform/lifecycle';
+import { platform as currentPlatform, type Platform } from '../platform/platform';
+import { IntroPage } from '../settings/IntroPage';
+import { PushSetup } from './pushSetup';
+import { settingsStore, type SettingsStore } from './settingsStore';
+import { launcherTheme } from './theme';
+import { usePending } from './usePending';
+
+export const APP_TITLE = 'Mirebund';
+
+/** Session timeouts of the analytics by lifecycle state. */
+export const SESSION_TIMEOUT_MS: Readonly<Record<LifecycleState, number>> = {
+  inactive: 1,
+  paused: 1,
+  resumed: 1_800_000,
+  detached: 1,
+};
+
+export interface RootAppDeps {
+  platform: Platform;
+  store: SettingsStore;
+  /** Opens Apps.db (creating it when new) and fills it; true when it was set up. */
+  createDatabase: () => Promise<boolean>;
+}
+
+function quietly(what: string, run: () => Promise<unknown> | void): void {
+  try {
+    const pending = run();
+    if (pending) pending.catch((error: unknown) => console.debug(`${what} failed`, error));
+  } catch (error) {
+    console.debug(`${what} failed`, error);
+  }
+}
+
+/** Handled at once, so a failure that lands before its view listens is not reported as unhandled. */
+function settledLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
+export class RootAppState {
+  readonly #platform: Platform;
+  readonly #store: SettingsStore;
+  readonly #createDatabase: () => Promise<boolean>;
+  #stopObserving: (() => void) | null = null;
+  #stopFullscreen: (() => void) | null = null;
+  #disposed = false;
+  #firstTime: Promise<boolean> | null = null;
+  #databaseCreated: Promise<boolean> | null = null;
+  #setUp: Promise<boolean> | null = null;
+
+  constructor(deps: RootAppDeps) {
+    this.#platform = deps.platform;
+    this.#store = deps.store;
+    this.#createDatabase = deps.createDatabase;
+  }
+
+  initState(): void {
+    if (this.#stopObserving || this.#disposed) return;
+    this.#stopObserving = this.#platform.lifecycle.addObserver(this.onLifecycleChange);
+    new PushSetup(this.#platform.push).start();
+  }
+
+  /** The work of every build: orientation and bars; the full-screen listener only once. */
+  build(): void {
+    const system = this.#platform.system;
+    quietly('Orientation', () => system.setPreferredOrientations(['portraitUp']));
+    quietly('Bar style', () =>
+      system.setSystemUiStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000, statusBarIconBrightness: 'light' }),
+    );
+    if (!this.#stopFullscreen && !this.#disposed) {
+      this.#stopFullscreen = this.#store.fullscreen.listen(this.applyFullscreen);
+    }
+  }
+
+  applyFullscreen = (fullscreen: boolean): void => {
+    const system = this.#platform.system;
+    if (fullscreen) quietly('Full screen', () => system.enterFullscreen());
+    else quietly('Showing the bars', () => system.showOverlays(['top', 'bottom']));
+  };
+
+  onLifecycleChange = (state: LifecycleState): void => {
+    const analytics = this.#platform.analytics;
+    quietly('Session timeout', () => analytics.setSessionTimeoutDuration(SESSION_TIMEOUT_MS[state]));
+    if (state === 'detached') this.dispose();
+  };
+
+  /** Closes the settings subjects for good and stops observing. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#store.closeSubjects();
+    this.#stopListening();
+  }
+
+  /** Stops listening without closing anything (the view is unmounted but the process goes on). */
+  detach(): void {
+    this.#stopListening();
+  }
+
+  #stopListening(): void {
+    this.#stopObserving?.();
+    this.#stopObserving = null;
+    this.#stopFullscreen?.();
+    this.#stopFullscreen = null;
+  }
+
+  // The first screen is decided once per start: each read is made once and kept.
+
+  firstTimePending(): Promise<boolean> {
+    this.#firstTime ??= settledLater(this.#store.loadFirstTime());
+    return this.#firstTime;
+  }
+
+  databaseCreatedPending(): Promise<boolean> {
+    // An unreadable flag counts as "not created", so the set-up runs rather than a blank screen.
+    this.#databaseCreated ??= this.#store.loadDatabaseCreated().catch((error: unknown) => {
+      console.warn('Start-up: reading databaseCreated failed; setting the database up', error);
+      return false;
+    });
+    return this.#databaseCreated;
+  }
+
+  setUpPending(): Promise<boolean> {
+    this.#setUp ??= settledLater(
+      (async () => this.#createDatabase())().catch((error: unknown) => {
+        console.warn('Start-up: setting the database up failed; opening the introduction', error);
+        throw error;
+      }),
+    );
+    return this.#setUp;
+  }
+
+  chooseByFirstTime(): ReactElement {
+    return <ChooseByFirstTime state={this} />;
+  }
+
+  chooseByDatabase(): ReactElement {
+    return <ChooseByDatabase state={this} />;
+  }
+
+  chooseBySetUp(): ReactElement {
+    return <ChooseBySetUp state={this} />;
+  }
+}
+
+function ChooseByFirstTime({ state }: { state: RootAppState }) {
+  const snapshot = usePending(state.firstTimePending());
+  switch (snapshot.state) {
+    case 'waiting':
+      return (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <CircularProgress thickness={4} />
+        </Box>
+      );
+    case 'done':
+      return snapshot.value === true ? <IntroPage /> : state.chooseByDatabase();
+    case 'failed':
+      return state.chooseByDatabase();
+  }
+}
+
+function ChooseByDatabase({ state }: { state: RootAppState }) {
+  const snapshot = usePending(state.databaseCreatedPending());
+  if (snapshot.state !== 'done') return null;
+  return snapshot.value === true ? <HomePage /> : state.chooseBySetUp();
+}
+
+function ChooseBySetUp({ state }: { state: RootAppState }) {
+  const snapshot = usePending(state.setUpPending());
+  if (snapshot.state === 'waiting') return null;
+  return snapshot.state === 'done' && snapshot.value === true ? <HomePage /> : <IntroPage />;
+}
+
+export interface RootAppProps {
+  platform?: Platform;
+  store?: SettingsStore;
+  createDatabase?: () => Promise<boolean>;
+}
+
+const defaultCreateDatabase = () => appsBloc().createDatabase();
+
+export function RootApp({ platform, store, createDatabase }: RootAppProps) {
+  const [state] = useState(
+    () =>
+      new RootAppState({
+        platform: platform ?? currentPlatform(),
+        store: store ?? settingsStore(),
+        createDatabase: createDatabase ?? defaultCreateDatabase,
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.detach();
+  }, [state]);
+  useEffect(() => {
+    state.build();
+  });
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={launcherTheme}>
+      <Box lang="en-US" data-root-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent', overflow: 'hidden' }}>
+        {state.chooseByFirstTime()}
+      </Box>
+    </ThemeProvider>
+  );
+}

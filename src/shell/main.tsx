@@ -1,0 +1,67 @@
+// Start-up: the toolkit, the back end, advertising and crash reports, then the root view.
+import type { ErrorInfo } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { platform } from '../platform/platform';
+import { RootApp } from './RootApp';
+
+function report(error: unknown, reason: string, fatal: boolean): void {
+  console.error(reason, error);
+  try {
+    platform()
+      .crash.recordError(error, reason, fatal)
+      .catch((failure: unknown) => console.warn('Crash report failed', failure));
+  } catch (failure) {
+    console.warn('Crash report failed', failure);
+  }
+}
+
+function reasonOf(kind: string, info?: ErrorInfo): string {
+  const stack = info?.componentStack?.trim();
+  return stack ? `${kind}\n${stack}` : kind;
+}
+
+/** Runs once per page. Returns the React root so a test can unmount it. */
+export async function main(launcherRoot: HTMLElement): Promise<Root> {
+  const p = platform();
+
+  // 1. The toolkit binding, with every error it reports going to the crash reporter.
+  const root = createRoot(launcherRoot, {
+    onUncaughtError: (error, info) => report(error, reasonOf('Uncaught error', info), true),
+    onCaughtError: (error, info) => report(error, reasonOf('Caught error', info), false),
+    onRecoverableError: (error, info) => report(error, reasonOf('Recoverable error', info), false),
+  });
+
+  // 2. The back end. A launcher that shows nothing leaves the phone unusable, so a failure
+  // here is logged and the start goes on.
+  try {
+    await p.cloud.initializeApp();
+  } catch (error) {
+    console.error('Back-end initialisation failed; starting without it', error);
+  }
+
+  // 3-4. Advertising, not waited for.
+  p.ads.initialize().catch((error: unknown) => console.debug('Ad network initialisation failed', error));
+  p.ads
+    .updateRequestConfiguration({
+      maxAdContentRating: 'MA',
+      tagForChildDirectedTreatment: p.ads.TAG_FOR_CHILD_DIRECTED_TREATMENT_UNSPECIFIED,
+      tagForUnderAgeOfConsent: p.ads.TAG_FOR_UNDER_AGE_OF_CONSENT_UNSPECIFIED,
+    })
+    .catch((error: unknown) => console.debug('Ad request configuration failed', error));
+
+  // 5. Crash collection, waited for; a failure is logged and the start goes on.
+  try {
+    await p.crash.setCollectionEnabled(true);
+  } catch (error) {
+    console.error('Switching crash collection on failed', error);
+  }
+
+  // 6. Errors of window and of unhandled promises too (the root's own are wired above).
+  p.crash.installGlobalHandlers();
+
+  // 7. Gradient dithering has no counterpart in the browser.
+
+  // 8. The root view.
+  root.render(<RootApp />);
+  return root;
+}
