@@ -127,7 +127,7 @@ describe('favourite orders', () => {
   it.each([
     ['no order yet', [], 1],
     ['orders 1, 2 and 5', [1, 2, 5], 6],
-  ])('addFavorite with %s gives the order %j', async (_what, orders, expected) => {
+  ])('addFavorite with %s', async (_what, orders, expected) => {
     const catalogue = [...orders.map((_, i) => ({ name: `f${i}`, pkg: `f${i}` })), { name: 'new', pkg: 'new' }];
     const apps = await filledApps(catalogue);
     const database = apps.controller.repository.database;

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from './application';
+import { MissingHandlerError } from '../platform/host';
+import { buildApps, filledApps, HostError, names, type HostAppSeed } from './testFixtures';
+
+const catalogue: HostAppSeed[] = [
+  { name: 'Éclair', pkg: 'com.eclair' },
+  { name: 'Café', pkg: 'com.cafe' },
+  { name: 'C++ Studio', pkg: 'com.cpp' },
+  { name: '100% Focus', pkg: 'com.focus' },
+  { name: 'Calculator', pkg: 'com.calc' },
+  { name: 'Hidden Vault', pkg: 'com.vault' },
+];
+
+const rowApp = (pkg: string, name = pkg) => Application.readRow({ package_name: pkg, app_name: name, system_app: 'false' });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loadApps', () => {
+  it('fills an empty table from the host and gives the stored rows, sorted', async () => {
+    const apps = buildApps({ catalogue });
+    await apps.controller.repository.openDatabase();
+    const loaded = await apps.controller.loadApps();
+    // NOCASE folds ASCII letters only: "É" sorts after every ASCII letter.
+    expect(names(loaded)).toEqual(['100% Focus', 'C++ Studio', 'Café', 'Calculator', 'Hidden Vault', 'Éclair']);
+    // Read back from the table, not the host's raw records.
+    expect(loaded[0].appIcon).toBeUndefined();
+    expect(apps.controller.apps.value).toBe(loaded);
+    expect(apps.host.methodsCalled('getInstalledApps')).toHaveLength(1);
+  });
+
+  it('in the hidden mode with nothing hidden gives an empty list and asks the host nothing', async () => {
+    const apps = await filledApps(catalogue, { seeHideApps: true });
+    apps.host.calls.length = 0;
+    expect(await apps.controller.loadApps()).toEqual([]);
+    expect(apps.controller.apps.value).toEqual([]);
+    expect(apps.host.calls).toEqual([]);
+  });
+
+  it('fails before the table exists and publishes nothing', async () => {
+    const apps = buildApps({ catalogue });
+    await expect(apps.controller.loadApps()).rejects.toThrow(/no such table/);
+    expect(apps.controller.apps.hasValue).toBe(false);
+  });
+});
+
+describe('toggleFavorite', () => {
+  it('starts from an empty list, appends and removes by package name, in place', async () => {
+    const apps = await filledApps(catalogue);
+    const { controller } = apps;
+    const pushes: Application[][] = [];
+    controller.favorites.subscribeChanges(() => pushes.push(controller.favorites.value!));
+
+    expect(await controller.toggleFavorite(rowApp('com.cafe', 'Café'))).toBe(true);
+    expect(await controller.toggleFavorite(rowApp('com.calc', 'Calculator'))).toBe(true);
+    const list = controller.favorites.value!;
+    expect(names(list)).toEqual(['Café', 'Calculator']);
+    // Another record of the same package is the same favourite.
+    expect(await controller.toggleFavorite(rowApp('com.cafe', 'other record'))).toBe(false);
+    expect(controller.favorites.value).toBe(list);
+    expect(names(list)).toEqual(['Calculator']);
+    expect(pushes).toHaveLength(4);
+    expect(pushes.every((pushed) => pushed === list)).toBe(true);
+    expect(apps.analytics.logEvent.mock.calls).toEqual([['favorite'], ['favorite'], ['unfavorite']]);
+
+    const stored = await controller.loadFavorites();
+    expect(names(stored)).toEqual(['Calculator']);
+    expect((await apps.rows()).find((row) => row.package_name === 'com.calc')?.favorite_order).toBe(2);
+  });
+
+  it('publishes at once even when the table write fails', async () => {
+    const apps = buildApps({ catalogue });
+    expect(await apps.controller.toggleFavorite(rowApp('com.cafe'))).toBe(true);
+    expect(names(apps.controller.favorites.value)).toEqual(['com.cafe']);
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/Unable to store favourite com\.cafe/)));
+  });
+});
+
+describe('search', () => {
+  it('fails before the list has a value and publishes nothing', async () => {
+    const apps = buildApps();
+    await expect(apps.controller.search('a')).rejects.toThrow();
+    expect(apps.controller.searchResults.hasValue).toBe(false);
+  });
+
+  it.each([
+    ['', ['100% Focus', 'C++ Studio', 'Café', 'Calculator', 'Éclair']],
+    ['eclair', ['Éclair']],
+    ['CAF', ['Café']],
+    ['café', ['Café']],
+    ['c++', ['C++ Studio']],
+    ['%', ['100% Focus']],
+    ['.*', []],
+    ['(', []],
+    ['ula', ['Calculator']],
+    ['vault', []],
+  ])('%j finds %j among the visible applications', async (query, expected) => {
+    const apps = await filledApps(catalogue);
+    await apps.controller.hide(rowApp('com.vault'));
+    await apps.controller.loadApps();
+    await apps.controller.search(query);
+    expect(names(apps.controller.searchResults.value)).toEqual(expected);
+  });
+
+  it('searches only the hidden applications in the hidden mode, into a new list', async () => {
+    const apps = await filledApps(catalogue);
+    await apps.controller.hide(rowApp('com.vault'));
+    await apps.settings.setSeeHideApps(true);
+    const hidden = await apps.controller.loadApps();
+    await apps.controller.search('');
+    expect(apps.controller.searchResults.value).not.toBe(hidden);
+    await apps.controller.search('a');
+    expect(names(apps.controller.searchResults.value)).toEqual(['Hidden Vault']);
+  });
+});
+
+describe('uninstall', () => {
+  const setUp = async (reply: () => unknown) => {
+    const apps = await filledApps(catalogue);
+    apps.host.on('dev.telwick.mirebund/util', 'removeApp', reply);
+    await apps.controller.toggleFavorite(rowApp('com.cafe', 'Café'));
+    await apps.controller.loadFavorites();
+    return apps;
+  };
+
+  it.each([
+    ['"cancelado"', () => 'cancelado'],
+    [
+      'an error reply',
+      () => {
+        throw new HostError('ERROR', 'no');
+      },
+    ],
+  ])('gives false for %s and deletes nothing', async (_what, reply) => {
+    const apps = await setUp(reply);
+    expect(await apps.controller.uninstall(rowApp('com.cafe'))).toBe(false);
+    expect(apps.host.methodsCalled('removeApp')[0].args).toEqual({ package: 'com.cafe' });
+    expect((await apps.rows()).map((row) => row.package_name)).toContain('com.cafe');
+  });
+
+  it('passes a missing handler on', async () => {
+    const apps = await filledApps(catalogue);
+    await expect(apps.controller.uninstall(rowApp('com.cafe'))).rejects.toBeInstanceOf(MissingHandlerError);
+  });
+
+  it.each([['done'], [true], [null]])('with the reply %j gives true at once, deletes, and reloads the favourites 1 second later', async (reply) => {
+    vi.useFakeTimers();
+    const apps = buildApps({ catalogue });
+    // The real one-second timer, under fake timers.
+    const { AppsController } = await import('./appsController');
+    const { InstalledApps } = await import('./installedApps');
+    await apps.controller.createDatabase();
+    const controller = new AppsController({
+      sql: apps.sql,
+      directories: { applicationDirectory: async () => '/data/launcher' },
+      fileCache: apps.fileCache,
+      installedApps: new InstalledApps(apps.host),
+      settings: apps.settings,
+      transport: apps.host,
+      analytics: apps.analytics,
+    });
+    apps.host.on('dev.telwick.mirebund/util', 'removeApp', () => reply);
+    await controller.repository.addFavorite(rowApp('com.cafe'));
+    await controller.loadFavorites();
+    const reloads = vi.spyOn(controller, 'loadFavorites');
+
+    expect(await controller.uninstall(rowApp('com.cafe'))).toBe(true);
+    expect(reloads).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await apps.rows()).map((row) => row.package_name)).not.toContain('com.cafe');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(reloads).not.toHaveBeenCalled();
+    expect(names(controller.favorites.value)).toEqual(['Café']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reloads).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(controller.favorites.value).toEqual([]));
+  });
+});
+
+describe('host utilities', () => {
+  it('openAlarms and requestDefaultLauncher send empty maps; failures pass on', async () => {
+    const apps = buildApps();
+    apps.host.on('dev.telwick.mirebund/util', 'setAlarm', () => null);
+    await apps.controller.openAlarms();
+    await expect(apps.controller.requestDefaultLauncher()).rejects.toBeInstanceOf(MissingHandlerError);
+    expect(apps.host.calls.map((call) => [call.channel, call.method, call.args])).toEqual([
+      ['dev.telwick.mirebund/util', 'setAlarm', {}],
+      ['dev.telwick.mirebund/util', 'setDefault', {}],
+    ]);
+  });
+});
