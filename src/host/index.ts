@@ -1,0 +1,27 @@
+// The simulated Android device the launcher runs on in the browser.
+import type { HostTransport } from '../platform/host';
+import { SimulatedDevice } from './device';
+import type { DeviceHandle } from './testHandle';
+
+export type { DeviceHandle } from './testHandle';
+export { makeCatalogue, defaultCatalogue, type AppMap } from './catalogue/catalogue';
+
+declare global {
+  interface Window {
+    __device?: DeviceHandle;
+  }
+}
+
+export interface BootedDevice {
+  transport: HostTransport;
+  /** Fills the device's screen; the launcher mounts its React root here. */
+  launcherRoot: HTMLElement;
+  handle: DeviceHandle;
+}
+
+export async function bootSimulatedDevice(container: HTMLElement): Promise<BootedDevice> {
+  const device = new SimulatedDevice(container);
+  const handle = device.handle();
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') window.__device = handle;
+  return { transport: device.transport, launcherRoot: device.chrome.launcherRoot, handle };
+}
