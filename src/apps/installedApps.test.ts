@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { InstalledApps } from './installedApps';
 import { HostError, ScriptedHost, hostMap } from './testFixtures';
 
-const pelgrinLines = (spy: ReturnType<typeof vi.spyOn>) =>
+const pelgrinLines = (spy: MockInstance<typeof console.log>) =>
   spy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[Pelgrin] '));
 
 describe('InstalledApps.getInstalledApps', () => {

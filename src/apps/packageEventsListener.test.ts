@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HostEventStream } from '../platform/host';
 import { PackageEventsListener } from './packageEventsListener';
 import { filledApps, names, type HostAppSeed } from './testFixtures';
@@ -24,7 +24,7 @@ async function setUp() {
   return { ...apps, listener, spies, settle, emit: (event: unknown) => apps.host.emit(CHANNEL, event) };
 }
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
