@@ -32,7 +32,7 @@ describe('loadApps', () => {
     // Read back from the table, not the host's raw records.
     expect(loaded[0].appIcon).toBeUndefined();
     expect(apps.controller.apps.value).toBe(loaded);
-    expect(apps.host.methodsCalled('getInstalledApps')).toHaveLength(1);
+    expect(apps.host.calls.filter((call) => call.method === 'getInstalledApps')).toHaveLength(1);
   });
 
   it('in the hidden mode with nothing hidden gives an empty list and asks the host nothing', async () => {
@@ -67,7 +67,7 @@ describe('toggleFavorite', () => {
     expect(names(list)).toEqual(['Calculator']);
     expect(pushes).toHaveLength(4);
     expect(pushes.every((pushed) => pushed === list)).toBe(true);
-    expect(apps.analytics.logEvent.mock.calls).toEqual([['favorite'], ['favorite'], ['unfavorite']]);
+    expect(apps.analytics.events.map((event) => event.name)).toEqual(['favorite', 'favorite', 'unfavorite']);
 
     const stored = await controller.loadFavorites();
     expect(names(stored)).toEqual(['Calculator']);
@@ -123,7 +123,7 @@ describe('search', () => {
 describe('uninstall', () => {
   const setUp = async (reply: () => unknown) => {
     const apps = await filledApps(catalogue);
-    apps.host.on('dev.telwick.mirebund/util', 'removeApp', reply);
+    apps.host.handle('dev.telwick.mirebund/util', 'removeApp', reply);
     await apps.controller.toggleFavorite(rowApp('com.cafe', 'Café'));
     await apps.controller.loadFavorites();
     return apps;
@@ -140,7 +140,7 @@ describe('uninstall', () => {
   ])('gives false for %s and deletes nothing', async (_what, reply) => {
     const apps = await setUp(reply);
     expect(await apps.controller.uninstall(rowApp('com.cafe'))).toBe(false);
-    expect(apps.host.methodsCalled('removeApp')[0].args).toEqual({ package: 'com.cafe' });
+    expect(apps.host.calls.filter((call) => call.method === 'removeApp')[0].args).toEqual({ package: 'com.cafe' });
     expect((await apps.rows()).map((row) => row.package_name)).toContain('com.cafe');
   });
 
@@ -158,14 +158,14 @@ describe('uninstall', () => {
     await apps.controller.createDatabase();
     const controller = new AppsController({
       sql: apps.sql,
-      directories: { applicationDirectory: async () => '/data/launcher' },
+      directories: apps.directories,
       fileCache: apps.fileCache,
       installedApps: new InstalledApps(apps.host),
       settings: apps.settings,
       transport: apps.host,
       analytics: apps.analytics,
     });
-    apps.host.on('dev.telwick.mirebund/util', 'removeApp', () => reply);
+    apps.host.handle('dev.telwick.mirebund/util', 'removeApp', () => reply);
     await controller.repository.addFavorite(rowApp('com.cafe'));
     await controller.loadFavorites();
     const reloads = vi.spyOn(controller, 'loadFavorites');
@@ -186,7 +186,7 @@ describe('uninstall', () => {
 describe('host utilities', () => {
   it('openAlarms and requestDefaultLauncher send empty maps; failures pass on', async () => {
     const apps = buildApps();
-    apps.host.on('dev.telwick.mirebund/util', 'setAlarm', () => null);
+    apps.host.handle('dev.telwick.mirebund/util', 'setAlarm', () => null);
     await apps.controller.openAlarms();
     await expect(apps.controller.requestDefaultLauncher()).rejects.toBeInstanceOf(MissingHandlerError);
     expect(apps.host.calls.map((call) => [call.channel, call.method, call.args])).toEqual([

@@ -21,7 +21,7 @@ describe('opening Apps.db', () => {
     const apps = buildApps();
     const executed = vi.spyOn(apps.sql, 'open');
     expect(await apps.controller.repository.openDatabase()).toBe(true);
-    expect(executed.mock.calls[0][0]).toBe('/data/launcher/Apps.db');
+    expect(executed.mock.calls[0][0]).toBe(`${await apps.directories.applicationDirectory()}/Apps.db`);
     const [{ sql }] = await (await apps.db()).rawQuery("SELECT sql FROM sqlite_master WHERE name = 'Applications'");
     expect(sql).toBe(CREATE_TABLE.replace('CREATE TABLE if not exists', 'CREATE TABLE'));
     await vi.waitFor(() => {
@@ -62,7 +62,7 @@ describe('the fill', () => {
       favorite_order: null,
     });
     expect(await apps.icon('b.banana')).toBe('icon:b.banana');
-    const entry = apps.entries.entries.get('b.banana');
+    const entry = apps.entries.get('b.banana');
     expect(entry?.maxAgeMs).toBe(1825 * 24 * 60 * 60 * 1000);
   });
 

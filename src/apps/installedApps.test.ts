@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { InstalledApps } from './installedApps';
-import { HostError, ScriptedHost, hostMap } from './testFixtures';
+import { HostError, FakeTransport, hostMap } from './testFixtures';
 
 const pelgrinLines = (spy: MockInstance<typeof console.log>) =>
   spy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[Pelgrin] '));
@@ -9,7 +9,7 @@ describe('InstalledApps.getInstalledApps', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('asks with the three flags', async () => {
-    const host = new ScriptedHost().on('quarn/pelgrin', 'getInstalledApps', () => []);
+    const host = new FakeTransport().handle('quarn/pelgrin', 'getInstalledApps', () => []);
     await new InstalledApps(host).getInstalledApps();
     expect(host.calls).toEqual([
       {
@@ -39,7 +39,7 @@ describe('InstalledApps.getInstalledApps', () => {
     ],
   ])('%s', async (_what, reply, packages, lines) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const host = new ScriptedHost().on('quarn/pelgrin', 'getInstalledApps', reply);
+    const host = new FakeTransport().handle('quarn/pelgrin', 'getInstalledApps', reply);
     const apps = await new InstalledApps(host).getInstalledApps();
     expect(apps.map((app) => app.packageName)).toEqual(packages);
     expect(pelgrinLines(log)).toHaveLength(lines);
@@ -47,7 +47,7 @@ describe('InstalledApps.getInstalledApps', () => {
 
   it('gives an empty list when no handler answers', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await new InstalledApps(new ScriptedHost()).getInstalledApps()).toEqual([]);
+    expect(await new InstalledApps(new FakeTransport()).getInstalledApps()).toEqual([]);
   });
 });
 
@@ -55,7 +55,7 @@ describe('InstalledApps single-package operations', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each(['getApp', 'openApp'] as const)('%s refuses an empty package name and sends nothing', async (method) => {
-    const host = new ScriptedHost();
+    const host = new FakeTransport();
     await expect(new InstalledApps(host)[method]('')).rejects.toThrow('The package name can not be empty');
     expect(host.calls).toEqual([]);
   });
@@ -72,21 +72,21 @@ describe('InstalledApps single-package operations', () => {
     ],
   ])('getApp gives null for %s', async (_what, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const host = new ScriptedHost().on('quarn/pelgrin', 'getApp', reply);
+    const host = new FakeTransport().handle('quarn/pelgrin', 'getApp', reply);
     expect(await new InstalledApps(host).getApp('com.x')).toBeNull();
   });
 
   it('getApp asks for the icon and reads the map', async () => {
-    const host = new ScriptedHost().on('quarn/pelgrin', 'getApp', () => hostMap({ name: 'X', pkg: 'com.x' }));
+    const host = new FakeTransport().handle('quarn/pelgrin', 'getApp', () => hostMap({ name: 'X', pkg: 'com.x' }));
     const app = await new InstalledApps(host).getApp('com.x');
     expect(app?.packageName).toBe('com.x');
     expect(host.calls[0].args).toEqual({ package_name: 'com.x', include_app_icon: true });
   });
 
   it('openApp, openCamera and isAppInstalled pass the reply and the failure on', async () => {
-    const host = new ScriptedHost()
-      .on('quarn/pelgrin', 'openApp', () => true)
-      .on('quarn/pelgrin', 'isAppInstalled', () => false);
+    const host = new FakeTransport()
+      .handle('quarn/pelgrin', 'openApp', () => true)
+      .handle('quarn/pelgrin', 'isAppInstalled', () => false);
     const apps = new InstalledApps(host);
     expect(await apps.openApp('com.x')).toBe(true);
     expect(await apps.isAppInstalled('com.cal')).toBe(false);
