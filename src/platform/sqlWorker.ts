@@ -1,0 +1,88 @@
+// Dedicated module worker that owns the SQLite files. The OPFS SAH-pool VFS keeps each
+// database a real, durable file of the origin; requests are answered one at a time in order.
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runSqlOp } from './sqlEngine';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil | null;
+}
+
+let engine: Promise<Engine> | null = null;
+const handles = new Map<number, { db: Database; path: string }>();
+let nextHandle = 1;
+
+function start(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'mirebund-pool' });
+      return { sqlite3, pool };
+    } catch (error) {
+      // Another tab holds the pool, or OPFS is missing: the app still runs, without durable files.
+      console.warn('SQLite: durable storage unavailable, databases live in memory only', error);
+      return { sqlite3, pool: null };
+    }
+  })();
+  return engine;
+}
+
+const memoryFiles = new Map<string, Database>();
+
+async function handle(request: SqlWorkerRequest): Promise<unknown> {
+  const { sqlite3, pool } = await start();
+  switch (request.type) {
+    case 'open': {
+      let db: Database;
+      if (pool) {
+        db = new pool.OpfsSAHPoolDb(request.path);
+      } else {
+        db = memoryFiles.get(request.path) ?? new sqlite3.oo1.DB(':memory:');
+        memoryFiles.set(request.path, db);
+      }
+      const id = nextHandle++;
+      handles.set(id, { db, path: request.path });
+      return id;
+    }
+    case 'run': {
+      const open = handles.get(request.handle);
+      if (!open) throw new Error('Database is closed');
+      return runSqlOp(open.db, request.op);
+    }
+    case 'close': {
+      const open = handles.get(request.handle);
+      handles.delete(request.handle);
+      if (open && pool) open.db.close();
+      return null;
+    }
+    case 'delete': {
+      for (const [id, open] of handles) {
+        if (open.path !== request.path) continue;
+        handles.delete(id);
+        if (pool) open.db.close();
+      }
+      if (pool) pool.unlink(request.path);
+      else memoryFiles.get(request.path)?.close();
+      memoryFiles.delete(request.path);
+      return null;
+    }
+  }
+}
+
+// One request at a time, in arrival order.
+let tail: Promise<void> = Promise.resolve();
+
+self.onmessage = (message: MessageEvent<SqlWorkerRequest>) => {
+  const request = message.data;
+  tail = tail.then(async () => {
+    let reply: SqlWorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    self.postMessage(reply);
+  });
+};

@@ -1,0 +1,91 @@
+// System chrome over the host: orientation, bars, full screen, the screen size and the back key.
+import { BackKeyListeners } from './backKey';
+import { HostChannel, HostEventStream, type HostTransport } from './host';
+import { SYSTEM_CHANNEL, SYSTEM_EVENTS } from './platform';
+import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemUiStyle } from './system';
+
+/** The reference phone screen, used until the host tells its own. */
+export const DEFAULT_SCREEN: ScreenSize = { width: 412, height: 915 };
+
+function validSize(value: unknown): ScreenSize | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { width, height } = value as { width?: unknown; height?: unknown };
+  if (typeof width !== 'number' || typeof height !== 'number') return null;
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) return null;
+  return { width, height };
+}
+
+export class HostSystemChrome implements SystemChrome {
+  readonly #channel: HostChannel;
+  #size: ScreenSize = DEFAULT_SCREEN;
+  readonly #sizeListeners = new Set<(size: ScreenSize) => void>();
+  readonly #back = new BackKeyListeners();
+
+  constructor(transport: HostTransport) {
+    this.#channel = new HostChannel(SYSTEM_CHANNEL, transport);
+    new HostEventStream(SYSTEM_EVENTS, transport).listen((event) => this.#onEvent(event));
+    this.#channel.invoke('getScreenSize').then(
+      (reply) => {
+        const size = validSize(reply);
+        if (size) this.#setSize(size);
+        else console.warn('Host sent a malformed screen size; keeping', this.#size);
+      },
+      (error: unknown) => console.warn('Host gave no screen size; keeping the reference size', error),
+    );
+  }
+
+  #onEvent(event: unknown): void {
+    if (typeof event !== 'object' || event === null) return;
+    const type = (event as { type?: unknown }).type;
+    if (type === 'back') {
+      this.#back.dispatch();
+    } else if (type === 'screen') {
+      const size = validSize(event);
+      if (size) this.#setSize(size);
+      else console.warn('Ignored a malformed screen event');
+    }
+  }
+
+  #setSize(size: ScreenSize): void {
+    if (size.width === this.#size.width && size.height === this.#size.height) return;
+    this.#size = size;
+    for (const listener of [...this.#sizeListeners]) listener(size);
+  }
+
+  async setPreferredOrientations(orientations: Orientation[]): Promise<void> {
+    await this.#channel.invoke('setPreferredOrientations', { orientations: [...orientations] });
+  }
+
+  setSystemUiStyle(style: SystemUiStyle): void {
+    this.#channel
+      .invoke('setSystemUiStyle', {
+        statusBarColor: style.statusBarColor,
+        navigationBarColor: style.navigationBarColor,
+        statusBarIconBrightness: style.statusBarIconBrightness,
+      })
+      .catch((error: unknown) => console.warn('System bar style not applied', error));
+  }
+
+  async enterFullscreen(): Promise<void> {
+    await this.#channel.invoke('setSystemUiMode', { mode: 'immersive', overlays: [] });
+  }
+
+  async showOverlays(overlays: SystemOverlay[]): Promise<void> {
+    await this.#channel.invoke('setSystemUiMode', { mode: 'manual', overlays: [...overlays] });
+  }
+
+  screenSize(): ScreenSize {
+    return this.#size;
+  }
+
+  onScreenSize(listener: (size: ScreenSize) => void): () => void {
+    this.#sizeListeners.add(listener);
+    return () => {
+      this.#sizeListeners.delete(listener);
+    };
+  }
+
+  onBackKey(listener: () => boolean): () => void {
+    return this.#back.add(listener);
+  }
+}
