@@ -20,16 +20,21 @@ function reasonOf(kind: string, info?: ErrorInfo): string {
   return stack ? `${kind}\n${stack}` : kind;
 }
 
-/** Runs once per page. Returns the React root so a test can unmount it. */
-export async function main(launcherRoot: HTMLElement): Promise<Root> {
-  const p = platform();
-
-  // 1. The toolkit binding, with every error it reports going to the crash reporter.
-  const root = createRoot(launcherRoot, {
+/** A React root whose every reported error goes to the crash reporter. */
+export function createToolkitRoot(container: HTMLElement): Root {
+  return createRoot(container, {
     onUncaughtError: (error, info) => report(error, reasonOf('Uncaught error', info), true),
     onCaughtError: (error, info) => report(error, reasonOf('Caught error', info), false),
     onRecoverableError: (error, info) => report(error, reasonOf('Recoverable error', info), false),
   });
+}
+
+/** Runs once per page. Returns the React root so a test can unmount it. */
+export async function main(launcherRoot: HTMLElement): Promise<Root> {
+  const p = platform();
+
+  // 1. The toolkit binding.
+  const root = createToolkitRoot(launcherRoot);
 
   // 2. The back end. A launcher that shows nothing leaves the phone unusable, so a failure
   // here is logged and the start goes on.
