@@ -1,0 +1,90 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Application, ApplicationCategory } from '../apps/application';
+import { setPlatform } from '../platform/platform';
+import { createTestPlatform } from '../platform/testing';
+import { settingsStore } from '../shell/settingsStore';
+import { buildTiltedAppList, destinationOutMask, tiltedListFadeGradient, tiltedListInsets } from './TiltedAppList';
+
+const apps = Array.from({ length: 5 }, (_, i) => new Application({ appName: `App ${i}`, packageName: `p.${i}`, category: ApplicationCategory.undefined }));
+
+beforeAll(() => {
+  setPlatform(createTestPlatform({ screen: { width: 412, height: 800 } }).platform);
+  // happy-dom lays nothing out: give every box the size of the screen so the list draws its items.
+  HTMLElement.prototype.getBoundingClientRect = function () {
+    return { x: 0, y: 0, top: 0, left: 0, right: 412, bottom: 800, width: 412, height: 800, toJSON() {} } as DOMRect;
+  };
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-tilted-scroller') ? 800 : 60;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-tilted-scroller') ? 800 : 60;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 200 });
+});
+
+describe('fade', () => {
+  it('has 27 colours: opaque for the first 6 and the last, clear between, evenly spread', () => {
+    const { colors, stops } = tiltedListFadeGradient;
+    expect(colors).toHaveLength(27);
+    expect(colors.map((c) => (c === 0xff000000 ? 'x' : '.')).join('')).toBe('xxxxxx' + '.'.repeat(20) + 'x');
+    expect(stops[6]).toBeCloseTo(0.2308, 4);
+    expect(stops[25]).toBeCloseTo(0.9615, 4);
+  });
+
+  it('masks with the inverted alpha: hidden at the top 19.2 %, shown to 96.2 %, gone at the bottom', () => {
+    const css = destinationOutMask(tiltedListFadeGradient);
+    expect(css.startsWith('linear-gradient(to bottom, rgba(0, 0, 0, 0) 0%')).toBe(true);
+    expect(css).toContain('rgba(0, 0, 0, 0) 19.231%');
+    expect(css).toContain('rgba(0, 0, 0, 1) 23.077%');
+    expect(css).toContain('rgba(0, 0, 0, 1) 96.154%');
+    expect(css.endsWith('rgba(0, 0, 0, 0) 100%)')).toBe(true);
+  });
+});
+
+describe('tilted list', () => {
+  it('starts its first tile screen height / 1.7 down its own frame', () => {
+    expect(tiltedListInsets(800)).toEqual({ left: 0, top: 800 / 1.7, right: 120, bottom: 96 });
+    expect(tiltedListInsets(800).top).toBeCloseTo(470.6, 1);
+  });
+
+  it('is rotated about its bottom-left corner and draws a tile per application', () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
+    const rotated = container.querySelector('[data-tilted-list] > div > div') as HTMLElement;
+    expect(rotated.style.transform).toBe('rotate(0.5rad)');
+    expect(rotated.style.transformOrigin).toBe('bottom left');
+    expect([...container.querySelectorAll('[data-tile]')].map((t) => t.getAttribute('data-tile'))).toEqual(apps.map((a) => a.packageName));
+  });
+
+  it('an empty list is still a tilted area', () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: [] }));
+    expect(container.querySelector('[data-tilted-scroller]')).not.toBeNull();
+    expect(container.querySelector('[data-tile]')).toBeNull();
+  });
+
+  it('scrolls along its tilted axis when dragged, and the drag launches nothing', () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    scroller.scrollTop = 100;
+    const tile = container.querySelector('[data-tile-body]') as HTMLElement;
+    fireEvent.pointerDown(tile, { pointerId: 3, clientX: 200, clientY: 400, pointerType: 'touch' });
+    fireEvent.pointerMove(tile, { pointerId: 3, clientX: 200, clientY: 380, pointerType: 'touch' });
+    fireEvent.pointerMove(tile, { pointerId: 3, clientX: 200, clientY: 340, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 3, clientX: 200, clientY: 340, pointerType: 'touch' });
+    // 60 px up the screen is 60 x cos(0.5) along the list.
+    expect(scroller.scrollTop).toBeCloseTo(100 + 60 * Math.cos(0.5), 0);
+  });
+
+  it('redraws tiles when a drawing setting changes', async () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
+    await act(async () => settingsStore().borderColor.add(0xffff0000));
+    const box = container.querySelector('[data-tile-box]') as HTMLElement;
+    expect(box.style.border).toContain('rgba(255, 0, 0, 1)');
+  });
+});

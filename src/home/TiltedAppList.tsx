@@ -1,0 +1,274 @@
+// The home screen's list of every visible application, tilted as a whole and fading out
+// towards the top and at the bottom edge.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import type { Application } from '../apps/application';
+import { decideClaim, homeAppTile, projectOnAxis, TileListContext, type GestureClaim } from '../apps/appRows';
+import { useScreenSize } from '../platform/useScreenSize';
+import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
+import { alphaOf, type Argb } from '../shell/colors';
+import { settingsStore, SettingsDefaults } from '../shell/settingsStore';
+
+/** Clockwise on screen, about the list's bottom-left corner. */
+export const LIST_ROTATION = 0.5;
+
+export interface LinearGradient {
+  /** Top centre to bottom centre, or the reverse. */
+  direction: 'toBottom' | 'toTop';
+  colors: readonly Argb[];
+  stops: readonly number[];
+}
+
+const OPAQUE_BLACK = 0xff000000;
+const CLEAR = 0x00000000;
+
+/** 27 colours evenly spread: opaque over the top 6, clear, opaque again at the bottom edge. */
+export const tiltedListFadeGradient: LinearGradient = (() => {
+  const colors = Array.from({ length: 27 }, (_, k) => (k <= 5 || k === 26 ? OPAQUE_BLACK : CLEAR));
+  return { direction: 'toBottom', colors, stops: colors.map((_, k) => k / 26) };
+})();
+
+/**
+ * The CSS mask that erases content where the gradient is opaque (destination-out):
+ * the mask's alpha is 1 minus the gradient's.
+ */
+export function destinationOutMask(gradient: LinearGradient): string {
+  const parts = gradient.colors.map((color, i) => {
+    const keep = 1 - alphaOf(color) / 255;
+    return `rgba(0, 0, 0, ${Math.round(keep * 1000) / 1000}) ${Math.round(gradient.stops[i] * 1e5) / 1e3}%`;
+  });
+  return `linear-gradient(${gradient.direction === 'toBottom' ? 'to bottom' : 'to top'}, ${parts.join(', ')})`;
+}
+
+export interface MaskBounds {
+  width: number;
+  height: number;
+}
+
+/** The style that applies a gradient as a destination-out mask over the given bounds (the whole box when absent). */
+export function destinationOutMaskStyle(gradient: LinearGradient, bounds?: MaskBounds): CSSProperties {
+  const image = destinationOutMask(gradient);
+  const size = bounds ? `${bounds.width}px ${bounds.height}px` : '100% 100%';
+  return {
+    maskImage: image,
+    WebkitMaskImage: image,
+    maskSize: size,
+    WebkitMaskSize: size,
+    maskPosition: '0 0',
+    WebkitMaskPosition: '0 0',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+  };
+}
+
+export function tiltedListFadeShader(bounds?: MaskBounds): CSSProperties {
+  return destinationOutMaskStyle(tiltedListFadeGradient, bounds);
+}
+
+/** Insets of the scrolling list in its own, rotated frame. */
+export function tiltedListInsets(screenHeight: number) {
+  return { left: 0, top: screenHeight / 1.7, right: 120, bottom: 96 };
+}
+
+/** The masked, inset and rotated list of the visible applications. */
+export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): ReactElement {
+  const apps = snapshot.hasValue && snapshot.value ? snapshot.value : EMPTY;
+  return (
+    <div data-tilted-list="" style={{ position: 'absolute', inset: 0, ...tiltedListFadeShader() }}>
+      <div style={{ position: 'absolute', left: 0, top: 16, right: 16, bottom: 16 }}>
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            transform: `rotate(${LIST_ROTATION}rad)`,
+            transformOrigin: 'bottom left',
+          }}
+        >
+          <TiltedAppList apps={apps} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const EMPTY: Application[] = [];
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  scrollTop: number;
+  onTile: boolean;
+  claimed: boolean;
+  samples: Array<{ t: number; along: number }>;
+}
+
+function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
+  const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
+  return content + 2 + 18;
+}
+
+export function TiltedAppList({ apps }: { apps: Application[] }) {
+  const s = settingsStore();
+  // Eight settings redraw the list; text and shadow colours only through the tiles' label style.
+  const borderColor = useSubjectValue(s.borderColor, 0xffffffff);
+  useSubject(s.shadowColor);
+  useSubject(s.textColor);
+  const fontSize = useSubjectValue(s.fontSize, SettingsDefaults.fontSize);
+  const primaryColor = useSubjectValue(s.primaryColor, 0xff000000);
+  const seeIcons = useSubjectValue(s.seeIcons, SettingsDefaults.seeIcons);
+  const padding = useSubjectValue(s.padding, SettingsDefaults.padding);
+  const fontSizeIcon = useSubjectValue(s.fontSizeIcon, SettingsDefaults.fontSizeIcon);
+  const screen = useScreenSize();
+  const insets = tiltedListInsets(screen.height);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const context = useMemo<TileListContext>(
+    () => ({ listRotation: LIST_ROTATION, claims: new Map<number, GestureClaim>(), dismissed: new Set<string>() }),
+    [],
+  );
+
+  // A collapsed tile waits for a list without its package.
+  useEffect(() => {
+    if (context.dismissed.size === 0) return;
+    const present = new Set(apps.map((app) => app.packageName));
+    for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
+  }, [apps, context]);
+
+  const virtualizer = useVirtualizer({
+    count: apps.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateTileHeight(seeIcons, padding, fontSize, fontSizeIcon),
+    getItemKey: (index) => apps[index]?.packageName ?? index,
+    paddingStart: insets.top,
+    paddingEnd: insets.bottom,
+    overscan: 6,
+    // Drawn before the first measurement (and in tests) as if the list filled the screen.
+    initialRect: { width: screen.width, height: screen.height },
+  });
+
+  // Drag scrolling along the tilted axis, for touch and mouse alike.
+  const drag = useRef<Drag | null>(null);
+  const fling = useRef<number | null>(null);
+  const stopFling = () => {
+    if (fling.current !== null) cancelAnimationFrame(fling.current);
+    fling.current = null;
+  };
+  useEffect(() => stopFling, []);
+  const scrollAxis = LIST_ROTATION + Math.PI / 2;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    stopFling();
+    const onTile = e.target instanceof Element && e.target.closest('[data-tile]') !== null;
+    if (!onTile) context.claims.delete(e.pointerId);
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      scrollTop: scroller.current?.scrollTop ?? 0,
+      onTile,
+      claimed: false,
+      samples: [],
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = scroller.current;
+    if (!d || d.id !== e.pointerId || !el) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    let claim = context.claims.get(d.id);
+    // Over a tile the tile decides first; elsewhere only the list can take the pointer.
+    if (claim === undefined && !d.onTile) {
+      const decided = decideClaim(dx, dy, null, LIST_ROTATION);
+      if (decided) {
+        context.claims.set(d.id, decided);
+        claim = decided;
+      }
+    }
+    if (claim === 'tile') {
+      drag.current = null;
+      return;
+    }
+    if (claim !== 'list') return;
+    if (!d.claimed) {
+      d.claimed = true;
+      try {
+        el.setPointerCapture(d.id);
+      } catch {
+        // Moves still bubble here without capture.
+      }
+    }
+    const along = projectOnAxis(dx, dy, scrollAxis);
+    el.scrollTop = d.scrollTop - along;
+    d.samples.push({ t: performance.now(), along });
+    if (d.samples.length > 6) d.samples.shift();
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (context.claims.get(d.id) === 'list') context.claims.delete(d.id);
+    const el = scroller.current;
+    if (!d.claimed || !el || d.samples.length < 2) return;
+    const first = d.samples[0];
+    const last = d.samples[d.samples.length - 1];
+    const dt = last.t - first.t;
+    if (dt <= 0 || performance.now() - last.t > 80) return;
+    // Release speed in px per ms, decaying each frame.
+    let velocity = (last.along - first.along) / dt;
+    let previous = performance.now();
+    const step = (now: number) => {
+      const elapsed = Math.max(1, now - previous);
+      previous = now;
+      el.scrollTop -= velocity * elapsed;
+      velocity *= Math.pow(0.995, elapsed);
+      fling.current = Math.abs(velocity) > 0.02 ? requestAnimationFrame(step) : null;
+    };
+    fling.current = requestAnimationFrame(step);
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <TileListContext.Provider value={context}>
+      <div
+        ref={scroller}
+        data-tilted-scroller=""
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onWheel={stopFling}
+        style={{
+          width: '100%',
+          height: '100%',
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          scrollbarWidth: 'none',
+          touchAction: 'none',
+        }}
+      >
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: insets.left, marginRight: insets.right }}>
+          {items.map((item) => {
+            const app = apps[item.index];
+            if (!app) return null;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </TileListContext.Provider>
+  );
+}
