@@ -1,0 +1,221 @@
+// Our own small navigator: a stack of pages where covered pages stay mounted (hidden, with
+// their state), screen names of named routes go to analytics, and the back key pops.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { AnalyticsLog } from './firebase';
+import { platform } from './platform';
+import type { SystemChrome } from './system';
+
+export interface Route {
+  /** Reported to analytics as the screen name when the page opens. */
+  name?: string;
+  build: () => ReactNode;
+}
+
+type BackGuard = () => Promise<boolean>;
+
+interface Entry {
+  readonly id: number;
+  readonly route: Route;
+  readonly guards: BackGuard[];
+  readonly settle: (result: unknown) => void;
+}
+
+export interface NavigatorOptions {
+  analytics?: AnalyticsLog | null;
+  initial?: Route;
+}
+
+export class Navigator {
+  #entries: Entry[] = [];
+  #nextId = 1;
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
+  readonly #analytics: AnalyticsLog | null;
+  #backPending = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    this.#analytics = options.analytics ?? null;
+    if (options.initial) this.push(options.initial);
+  }
+
+  get routes(): readonly Route[] {
+    return this.#entries.map((e) => e.route);
+  }
+
+  get top(): Route | null {
+    return this.#entries[this.#entries.length - 1]?.route ?? null;
+  }
+
+  /** @internal the entries the view renders. */
+  get entries(): readonly Entry[] {
+    return this.#entries;
+  }
+
+  get version(): number {
+    return this.#version;
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  /** Opens a page on top; resolves with the value it is popped with. */
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.#entries = [...this.#entries, this.#entry(route, resolve as (r: unknown) => void)];
+      this.#changed();
+      this.#report(route);
+    });
+  }
+
+  /** Closes the top page; the last page is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const closed = this.#entries[this.#entries.length - 1];
+    this.#entries = this.#entries.slice(0, -1);
+    this.#changed();
+    closed.settle(result);
+    // The page shown again is reported again, as a screen change.
+    this.#report(this.#entries[this.#entries.length - 1].route);
+    return true;
+  }
+
+  /** Replaces every page by the route (the introduction's end opens home this way). */
+  replaceAll(route: Route): void {
+    const closed = this.#entries;
+    this.#entries = [this.#entry(route, () => {})];
+    this.#changed();
+    for (const entry of closed) entry.settle(undefined);
+    this.#report(route);
+  }
+
+  /**
+   * The device's back key. Asks the top page's guards, newest first; any false keeps the page.
+   * Returns true when the press was taken here.
+   */
+  handleBack(): boolean {
+    const entry = this.#entries[this.#entries.length - 1];
+    if (!entry) return false;
+    if (this.#backPending) return true;
+    const guards = [...entry.guards].reverse();
+    if (guards.length === 0) return this.pop();
+    this.#backPending = true;
+    (async () => {
+      try {
+        for (const guard of guards) if ((await guard()) === false) return;
+        if (this.#entries[this.#entries.length - 1] === entry) this.pop();
+      } catch (error) {
+        console.error('Back guard failed; the page stays', error);
+      } finally {
+        this.#backPending = false;
+      }
+    })();
+    return true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #entry(route: Route, settle: (r: unknown) => void): Entry {
+    return { id: this.#nextId++, route, guards: [], settle };
+  }
+
+  #changed(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #report(route: Route): void {
+    if (!route.name || !this.#analytics) return;
+    this.#analytics.setCurrentScreen(route.name).catch((error: unknown) => console.warn('Screen name not logged', error));
+  }
+}
+
+let root: Navigator | null = null;
+
+/** The app's navigator, made on first use over the chosen platform's analytics. */
+export function rootNavigator(): Navigator {
+  root ??= new Navigator({ analytics: platform().analytics });
+  return root;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<Entry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
+  return navigator;
+}
+
+/** Asks the handler when the back key would close this page; false keeps the page. */
+export function useBackGuard(handler: () => Promise<boolean>): void {
+  const entry = useContext(PageContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const guard: BackGuard = () => latest.current();
+    entry.guards.push(guard);
+    return () => {
+      const i = entry.guards.indexOf(guard);
+      if (i >= 0) entry.guards.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+const frame: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+// Covered pages keep their layout and state but are not painted and take no input.
+const covered: CSSProperties = { ...layer, visibility: 'hidden', pointerEvents: 'none' };
+
+function Page({ entry, top }: { entry: Entry; top: boolean }): ReactElement {
+  return (
+    <div style={top ? layer : covered} aria-hidden={top ? undefined : true} inert={!top} data-route={entry.route.name}>
+      <PageContext.Provider value={entry}>{entry.route.build()}</PageContext.Provider>
+    </div>
+  );
+}
+
+function systemOrNull(): SystemChrome | null {
+  try {
+    return platform().system;
+  } catch {
+    return null;
+  }
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Where the back key comes from; the chosen platform's system chrome by default. */
+  system?: SystemChrome | null;
+}
+
+export function NavigatorView({ navigator, system }: NavigatorViewProps): ReactElement {
+  useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.version,
+    () => navigator.version,
+  );
+  const backKeys = system === undefined ? systemOrNull() : system;
+  useEffect(() => {
+    if (!backKeys) return;
+    return backKeys.onBackKey(() => navigator.handleBack());
+  }, [backKeys, navigator]);
+  const entries = navigator.entries;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={frame}>
+        {entries.map((entry, i) => (
+          <Page key={entry.id} entry={entry} top={i === entries.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
