@@ -89,7 +89,9 @@ export class RootAppState {
 
   onLifecycleChange = (state: LifecycleState): void => {
     const analytics = this.#platform.analytics;
-    quietly('Session timeout', () => analytics.setSessionTimeoutDuration(SESSION_TIMEOUT_MS[state]));
+    const timeout = SESSION_TIMEOUT_MS[state];
+    console.debug(`Lifecycle ${state}: analytics session timeout ${timeout} ms`);
+    quietly('Session timeout', () => analytics.setSessionTimeoutDuration(timeout));
     if (state === 'detached') this.dispose();
   };
 

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchLauncher, waitForHome } from './harness';
+
+function screenShown(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+describe('start-up', () => {
+  it('a fresh profile shows the progress indicator, then the introduction', async () => {
+    const { page, context, errors } = await launchLauncher();
+    await screenShown(page, 'intro');
+    // The indicator lasts only until the flag is read: watch for it from the first script on.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __sawProgress?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-root-frame] [role="progressbar"]')) w.__sawProgress = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload({ waitUntil: 'load' });
+    await screenShown(page, 'intro');
+    expect(await page.evaluate(() => (window as unknown as { __sawProgress?: boolean }).__sawProgress)).toBe(true);
+    expect(await page.locator('[role="progressbar"]').count()).toBe(0);
+    expect(await page.title()).toBe('Mirebund');
+    expect(errors).toEqual([]);
+  });
+
+  it('a later start with the database made opens the home page', async () => {
+    const { page, errors } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
+    await waitForHome(page);
+    expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('without a database the start sets it up, then opens the home page', async () => {
+    const { page, errors } = await launchLauncher({ preferences: { firstTime: false } });
+    await waitForHome(page);
+    expect(await page.evaluate(() => localStorage.getItem('prefs.databaseCreated'))).toBe(
+      JSON.stringify({ type: 'bool', value: true }),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the portrait orientation', async () => {
+    const { page, device } = await launchLauncher({ preferences: { firstTime: true } });
+    await screenShown(page, 'intro');
+    expect(await device.orientations()).toContainEqual(['portraitUp']);
+  });
+});
+
+describe('system bars', () => {
+  const statusBar = (page: Page) => page.locator('[data-device="status-bar"]');
+  const navBar = (page: Page) => page.locator('[data-device="nav-bar"]');
+
+  it('shows both bars while full screen is off', async () => {
+    const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
+    await waitForHome(page);
+    await expect.poll(() => statusBar(page).isVisible()).toBe(true);
+    await expect.poll(() => navBar(page).isVisible()).toBe(true);
+  });
+
+  it('with full screen on the bars are hidden', async () => {
+    const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true, fullscreen: true } });
+    await waitForHome(page);
+    await expect.poll(() => statusBar(page).isVisible(), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => navBar(page).isVisible()).toBe(false);
+  });
+});
+
+describe('lifecycle', () => {
+  it('going to the background and back sets the two session timeouts', async () => {
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
+    await waitForHome(page);
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug' && message.text().includes('analytics session timeout')) lines.push(message.text());
+    });
+    // Locking the phone covers the launcher; the home key brings it back.
+    await device.showLockScreen();
+    await expect.poll(() => lines.length).toBeGreaterThanOrEqual(2);
+    await device.pressHome();
+    await expect.poll(() => lines.at(-1) ?? '').toContain('resumed');
+    expect(lines).toEqual([
+      'Lifecycle inactive: analytics session timeout 1 ms',
+      'Lifecycle paused: analytics session timeout 1 ms',
+      'Lifecycle resumed: analytics session timeout 1800000 ms',
+    ]);
+  });
+});
