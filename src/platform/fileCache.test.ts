@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createIndexedDbFileCache } from './fileCacheBrowser';
+import type { FileCache } from './fileCache';
+import { MemoryFileCache } from './testing';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+type Clocked = { cache: FileCache; tick: (ms: number) => void };
+
+describe.each([
+  [
+    'IndexedDB',
+    (): Clocked => {
+      const clock = { now: Date.UTC(2026, 0, 1) };
+      const cache = createIndexedDbFileCache(`test-${Math.random()}`, { now: () => clock.now });
+      return { cache, tick: (ms) => (clock.now += ms) };
+    },
+  ],
+  [
+    'memory',
+    (): Clocked => {
+      const cache = new MemoryFileCache(Date.UTC(2026, 0, 1));
+      return { cache, tick: (ms) => (cache.now += ms) };
+    },
+  ],
+])('%s file cache', (_, make) => {
+  it('reads an entry until its maximum age, then as absent', async () => {
+    const { cache, tick } = make();
+    await cache.putFile('com.example/app', new Uint8Array([1, 2, 3]), { maxAgeMs: 1825 * DAY });
+    tick(1825 * DAY - 1);
+    expect(await cache.cachedFile('com.example/app')).toEqual({
+      key: 'com.example/app',
+      bytes: new Uint8Array([1, 2, 3]),
+      validTill: Date.UTC(2026, 0, 1) + 1825 * DAY,
+    });
+    tick(1);
+    expect(await cache.cachedFile('com.example/app')).toBeNull();
+    expect(await cache.cachedFile('../com.example')).toBeNull();
+    await cache.putFile('k', new Uint8Array([9]), { maxAgeMs: DAY });
+    await cache.removeFile('k');
+    expect(await cache.cachedFile('k')).toBeNull();
+  });
+});
+
+describe('getSingleFile', () => {
+  it('downloads once while cached, again after expiry, and fails on an error status', async () => {
+    const cache = new MemoryFileCache().serve('https://img.test/a.png', new Uint8Array([7]));
+    const [a, b] = await Promise.all([cache.getSingleFile('https://img.test/a.png', { maxAgeMs: DAY }), cache.getSingleFile('https://img.test/a.png')]);
+    expect(a.bytes).toEqual(new Uint8Array([7]));
+    expect(b).toEqual(a);
+    await cache.getSingleFile('https://img.test/a.png');
+    expect(cache.downloads).toEqual(['https://img.test/a.png']);
+    cache.now += DAY;
+    await cache.getSingleFile('https://img.test/a.png');
+    expect(cache.downloads).toHaveLength(2);
+    await expect(cache.getSingleFile('https://img.test/missing.png?key=secret')).rejects.toThrow(/^Download failed with status 404$/);
+    expect(await cache.cachedFile('https://img.test/missing.png?key=secret')).toBeNull();
+  });
+});
