@@ -3,7 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, type PrefSeed, type TestPlatform } from '../platform/testing';
-import { RootApp } from './RootApp';
+import { Navigator } from '../platform/navigator';
+import { RootApp as RealRootApp, type RootAppProps } from './RootApp';
+
+// Stand-ins for the two first screens, so these tests see only the root's choice.
+const screens = {
+  home: () => <div data-screen="home" />,
+  intro: () => <div data-screen="intro" />,
+};
+const HomePage = screens.home;
+
+function RootApp(props: RootAppProps) {
+  return <RealRootApp screens={screens} {...props} />;
+}
 import { SettingsStore } from './settingsStore';
 import { createToolkitRoot, main } from './main';
 
@@ -79,6 +91,20 @@ function mount(prefs: Record<string, PrefSeed> = { firstTime: true }) {
   const view = render(<RootApp platform={test.platform} store={store} createDatabase={() => Promise.resolve(true)} />);
   return { test, store, view };
 }
+
+describe('navigator', () => {
+  it('hosts the first-screen choice as its first page, which the introduction can replace', async () => {
+    const { test, store } = setUp({ firstTime: true });
+    const navigator = new Navigator({ analytics: test.analytics });
+    const { container } = render(<RootApp platform={test.platform} store={store} navigator={navigator} />);
+    await flush();
+    expect(screenName(container)).toBe('intro');
+    expect(navigator.routes).toHaveLength(1);
+    act(() => navigator.replaceAll({ name: '/home', build: () => <HomePage /> }));
+    expect(screenName(container)).toBe('home');
+    expect(test.analytics.screens).toEqual(['/home']);
+  });
+});
 
 describe('system chrome and full screen', () => {
   it('asks for portrait and transparent bars with light icons at every build', async () => {
@@ -198,7 +224,7 @@ describe('main', () => {
     expect(test.ads.configurations).toEqual([{ maxAdContentRating: 'MA', tagForChildDirectedTreatment: -1, tagForUnderAgeOfConsent: -1 }]);
     expect(test.crash.collectionEnabled).toBe(true);
     expect(test.crash.globalHandlersInstalled).toBe(1);
-    expect(screenName(rootElement)).toBe('intro');
+    expect(rootElement.querySelector('[data-root-frame]')).not.toBeNull();
     act(() => root.unmount());
   });
 
@@ -209,7 +235,7 @@ describe('main', () => {
       test.crash.setCollectionEnabled = () => Promise.reject(new Error('no crash reports'));
     });
     expect(error).toHaveBeenCalledTimes(2);
-    expect(screenName(rootElement)).toBe('intro');
+    expect(rootElement.querySelector('[data-root-frame]')).not.toBeNull();
     act(() => root.unmount());
   });
 

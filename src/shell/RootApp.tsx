@@ -1,12 +1,13 @@
 // The root view: orientation and bars, the full-screen setting, the lifecycle, the theme,
 // and the choice of the first screen.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import { appsBloc } from '../apps/appsController';
 import { HomePage } from '../home/HomePage';
 import type { LifecycleState } from '../platform/lifecycle';
+import { Navigator, NavigatorView, rootNavigator } from '../platform/navigator';
 import { platform as currentPlatform, type Platform } from '../platform/platform';
 import { IntroPage } from '../settings/IntroPage';
 import { PushSetup } from './pushSetup';
@@ -29,7 +30,16 @@ export interface RootAppDeps {
   store: SettingsStore;
   /** Opens Apps.db (creating it when new) and fills it; true when it was set up. */
   createDatabase: () => Promise<boolean>;
+  /** The two first screens; the real pages unless a test gives others. */
+  screens?: FirstScreens;
 }
+
+export interface FirstScreens {
+  home: ComponentType;
+  intro: ComponentType;
+}
+
+const realScreens: FirstScreens = { home: HomePage, intro: IntroPage };
 
 function quietly(what: string, run: () => Promise<unknown> | void): void {
   try {
@@ -50,6 +60,7 @@ export class RootAppState {
   readonly #platform: Platform;
   readonly #store: SettingsStore;
   readonly #createDatabase: () => Promise<boolean>;
+  readonly screens: FirstScreens;
   #stopObserving: (() => void) | null = null;
   #stopFullscreen: (() => void) | null = null;
   #disposed = false;
@@ -61,6 +72,7 @@ export class RootAppState {
     this.#platform = deps.platform;
     this.#store = deps.store;
     this.#createDatabase = deps.createDatabase;
+    this.screens = deps.screens ?? realScreens;
   }
 
   initState(): void {
@@ -156,6 +168,7 @@ export class RootAppState {
 
 function ChooseByFirstTime({ state }: { state: RootAppState }) {
   const snapshot = usePending(state.firstTimePending());
+  const { intro: IntroScreen } = state.screens;
   switch (snapshot.state) {
     case 'waiting':
       return (
@@ -164,7 +177,7 @@ function ChooseByFirstTime({ state }: { state: RootAppState }) {
         </Box>
       );
     case 'done':
-      return snapshot.value === true ? <IntroPage /> : state.chooseByDatabase();
+      return snapshot.value === true ? <IntroScreen /> : state.chooseByDatabase();
     case 'failed':
       return state.chooseByDatabase();
   }
@@ -172,33 +185,43 @@ function ChooseByFirstTime({ state }: { state: RootAppState }) {
 
 function ChooseByDatabase({ state }: { state: RootAppState }) {
   const snapshot = usePending(state.databaseCreatedPending());
+  const { home: HomeScreen } = state.screens;
   if (snapshot.state !== 'done') return null;
-  return snapshot.value === true ? <HomePage /> : state.chooseBySetUp();
+  return snapshot.value === true ? <HomeScreen /> : state.chooseBySetUp();
 }
 
 function ChooseBySetUp({ state }: { state: RootAppState }) {
   const snapshot = usePending(state.setUpPending());
+  const { home: HomeScreen, intro: IntroScreen } = state.screens;
   if (snapshot.state === 'waiting') return null;
-  return snapshot.state === 'done' && snapshot.value === true ? <HomePage /> : <IntroPage />;
+  return snapshot.state === 'done' && snapshot.value === true ? <HomeScreen /> : <IntroScreen />;
 }
 
 export interface RootAppProps {
   platform?: Platform;
   store?: SettingsStore;
   createDatabase?: () => Promise<boolean>;
+  /** The root navigator; the app's own by default. */
+  navigator?: Navigator;
+  screens?: FirstScreens;
 }
 
 const defaultCreateDatabase = () => appsBloc().createDatabase();
 
-export function RootApp({ platform, store, createDatabase }: RootAppProps) {
-  const [state] = useState(
-    () =>
-      new RootAppState({
-        platform: platform ?? currentPlatform(),
-        store: store ?? settingsStore(),
-        createDatabase: createDatabase ?? defaultCreateDatabase,
-      }),
-  );
+export function RootApp({ platform, store, createDatabase, navigator, screens }: RootAppProps) {
+  const [{ state, nav }] = useState(() => {
+    const p = platform ?? currentPlatform();
+    const state = new RootAppState({
+      platform: p,
+      store: store ?? settingsStore(),
+      createDatabase: createDatabase ?? defaultCreateDatabase,
+      screens,
+    });
+    const nav = navigator ?? (platform ? new Navigator({ analytics: p.analytics }) : rootNavigator());
+    // The first page's body is the first-screen choice, decided once.
+    if (!nav.top) nav.push({ build: () => <Box sx={{ width: '100%', height: '100%' }}>{state.chooseByFirstTime()}</Box> });
+    return { state, nav };
+  });
   useEffect(() => {
     state.initState();
     return () => state.detach();
@@ -212,7 +235,7 @@ export function RootApp({ platform, store, createDatabase }: RootAppProps) {
   return (
     <ThemeProvider theme={launcherTheme}>
       <Box lang="en-US" data-root-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent', overflow: 'hidden' }}>
-        {state.chooseByFirstTime()}
+        <NavigatorView navigator={nav} system={(platform ?? currentPlatform()).system} />
       </Box>
     </ThemeProvider>
   );
