@@ -1,4 +1,137 @@
-// Placeholder until the home screen lands.
-export function HomePage() {
-  return <div data-screen="home">Home</div>;
+// The home screen: its start-up work, its refusal of the back key, and the gate that shows
+// the body once the visible applications have arrived.
+import { useEffect, useState } from 'react';
+import type { Application } from '../apps/application';
+import { appsBloc } from '../apps/appsController';
+import { packageEventsListener } from '../apps/packageEventsListener';
+import type { AnalyticsLog } from '../platform/firebase';
+import { useBackGuard } from '../platform/navigator';
+import { platform } from '../platform/platform';
+import type { ValueSubject } from '../platform/subject';
+import { useSubject } from '../platform/useSubject';
+import { settingsStore, type SettingsStore } from '../shell/settingsStore';
+import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
+import { HomeBody } from './HomeBody';
+
+/** Background work of later screens, wired in when they land; each is a no-op until then. */
+export interface HomeServices {
+  prefetchWallpapers?: () => Promise<unknown>;
+  fetchWeather?: () => Promise<unknown>;
+  restoreSession?: () => Promise<unknown>;
+}
+
+export interface HomePageDeps {
+  settings: SettingsStore;
+  apps: { loadApps(): Promise<Application[]>; readonly apps: ValueSubject<Application[]> };
+  packageEvents: { start(): void };
+  analytics: Pick<AnalyticsLog, 'setCurrentScreen'>;
+  services?: HomeServices;
+}
+
+function defaultDeps(): HomePageDeps {
+  return {
+    settings: settingsStore(),
+    apps: appsBloc(),
+    packageEvents: packageEventsListener(),
+    analytics: platform().analytics,
+  };
+}
+
+function started(what: string, pending: Promise<unknown>): void {
+  pending.catch((error: unknown) => console.log(`Home: ${what} failed: ${String(error)}`));
+}
+
+export class HomePageState {
+  readonly #deps: HomePageDeps;
+  #initialised = false;
+
+  constructor(deps: HomePageDeps = defaultDeps()) {
+    this.#deps = deps;
+  }
+
+  /** The subject that the page's stream view follows. */
+  get apps(): ValueSubject<Application[]> {
+    return this.#deps.apps.apps;
+  }
+
+  /** Starts everything without waiting; runs once per opening of the page. */
+  initState(): void {
+    if (this.#initialised) return;
+    this.#initialised = true;
+    const s = this.#deps.settings;
+    started('loading the applications', this.loadVisibleApps());
+    started('reading currentPage', s.loadCurrentPage());
+    started('reading seeIcons', s.loadSeeIcons());
+    started('reading fontSize', s.loadFontSize());
+    started('reading fontSizeIcon', s.loadFontSizeIcon());
+    started('reading primaryColor', s.loadPrimaryColor());
+    started('reading ColorIcon', s.loadIconColor());
+    started('reading textColor', s.loadTextColor());
+    started('reading shadowColor', s.loadShadowColor());
+    started('reading borderColor', s.loadBorderColor().then(() => this.prefetchWallpapers()));
+    started('reading borderColorIcon', s.loadBorderIconColor());
+    started('reading padding', s.loadPadding());
+    started('reading seeFavorites', s.loadSeeFavorites());
+    started('reading seeCalendar', s.loadSeeCalendar());
+    started('reading seeWeather', s.loadSeeWeather().then((value) => this.fetchWeatherIfShown(value)));
+    started('reading seeClock', s.loadSeeClock());
+    started('the silent sign-in', this.#service('restoreSession'));
+    started('reading customFont', s.loadCustomFont());
+    started('reading clockCustomFont', s.loadClockCustomFont());
+    started('building the label style', s.rebuildLabelStyle());
+    try {
+      this.#deps.packageEvents.start();
+    } catch (error) {
+      console.log(`Home: listening to package changes failed: ${String(error)}`);
+    }
+    started('reading fullscreen', s.loadFullscreen());
+    started('reading seeHideApps', s.loadSeeHideApps());
+    started('reporting the screen', this.#deps.analytics.setCurrentScreen('/home'));
+  }
+
+  /**
+   * The first list of this opening. A hidden-applications mode left stored (the app ended while
+   * that page was open) is switched off first, so home never lists the hidden applications.
+   */
+  async loadVisibleApps(): Promise<Application[]> {
+    const s = this.#deps.settings;
+    if (await s.loadSeeHideApps()) await s.setSeeHideApps(false);
+    return this.#deps.apps.loadApps();
+  }
+
+  prefetchWallpapers(): Promise<unknown> {
+    return this.#service('prefetchWallpapers');
+  }
+
+  fetchWeatherIfShown(value: boolean): Promise<unknown> {
+    return value === true ? this.#service('fetchWeather') : Promise.resolve();
+  }
+
+  #service(name: keyof HomeServices): Promise<unknown> {
+    const run = this.#deps.services?.[name];
+    try {
+      return run ? Promise.resolve(run()) : Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}
+
+const refuseBack = () => Promise.resolve(false);
+
+export function HomePage({ state: given }: { state?: HomePageState }) {
+  const [state] = useState(() => given ?? new HomePageState());
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+  useBackGuard(refuseBack);
+  const snapshot = useSubject(state.apps);
+  return (
+    // Transparent, so the device's wallpaper shows behind home.
+    <div data-screen="home" style={{ position: 'relative', width: '100%', height: '100%', background: 'transparent' }}>
+      <SnapshotGate connectionState={connectionStateOf(snapshot)}>
+        <HomeBody snapshot={snapshot} />
+      </SnapshotGate>
+    </div>
+  );
 }

@@ -1,0 +1,206 @@
+// Everything home shows once the visible applications have arrived: the carousel layer,
+// the tilted list and the quick shortcuts.
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { Application } from '../apps/application';
+import { appsBloc } from '../apps/appsController';
+import { installedApps } from '../apps/installedApps';
+import type { LinkOpener } from '../platform/openers';
+import { platform } from '../platform/platform';
+import type { SystemChrome } from '../platform/system';
+import { useScreenSize } from '../platform/useScreenSize';
+import { useSubject, type Snapshot } from '../platform/useSubject';
+import { argbToCss, TRANSPARENT, WHITE, type Argb } from '../shell/colors';
+import { iconFor, IconCodes } from '../shell/icons';
+import { settingsStore } from '../shell/settingsStore';
+import { ShadowedIcon } from '../shell/ShadowedIcon';
+import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
+import { HomeClock } from './HomeClock';
+import { buildTiltedAppList, destinationOutMaskStyle, type LinearGradient } from './TiltedAppList';
+
+/** The search site of the browser shortcut; a build setting may name another. */
+export const browserShortcutAddress: string =
+  (import.meta.env.VITE_BROWSER_SHORTCUT_ADDRESS as string | undefined)?.trim() || 'https://duckduckgo.com';
+
+/** Opens an address, failing when nothing can open it. */
+export async function openShortcutUrl(address: string, links: LinkOpener = platform().links): Promise<void> {
+  if ((await links.canLaunch(address)) !== true) throw new Error('Could not launch ' + address);
+  await links.launch(address);
+}
+
+/** The carousel fades out over its top and bottom 5 %. */
+export const carouselFadeGradient: LinearGradient = {
+  direction: 'toTop',
+  colors: [0xff000000, 0x00000000, 0x00000000, 0xff000000],
+  stops: [0, 0.05, 0.95, 1],
+};
+
+export interface HomeBodyDeps {
+  loadApps: () => Promise<unknown>;
+  openCamera: () => Promise<unknown>;
+  openAlarms: () => Promise<unknown>;
+  links: LinkOpener;
+  system: Pick<SystemChrome, 'setSystemUiStyle'>;
+  /** Shows the application search above home and settles when it has closed. */
+  showAppSearch?: () => Promise<void>;
+}
+
+function defaultDeps(): HomeBodyDeps {
+  const p = platform();
+  return {
+    loadApps: () => appsBloc().loadApps(),
+    openCamera: () => installedApps().openCamera(),
+    openAlarms: () => appsBloc().openAlarms(),
+    links: p.links,
+    system: p.system,
+  };
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+export interface Shortcut {
+  label: string;
+  code: number;
+  run: () => Promise<unknown>;
+}
+
+export class HomeBodyState {
+  /** The one clock, kept for every build of the clock card. */
+  readonly clock: ReactElement = <HomeClock />;
+  readonly #deps: HomeBodyDeps;
+
+  constructor(deps: HomeBodyDeps = defaultDeps()) {
+    this.#deps = deps;
+  }
+
+  openShortcut(address: string): Promise<void> {
+    return openShortcutUrl(address, this.#deps.links);
+  }
+
+  openCamera(): Promise<unknown> {
+    return this.#deps.openCamera();
+  }
+
+  onClockTap(): Promise<unknown> {
+    return this.#deps.openAlarms();
+  }
+
+  async openAppSearch(): Promise<void> {
+    this.#deps.loadApps().catch(logFailure('Reloading the applications failed'));
+    // The search page lands later; until then this hook settles at once.
+    await (this.#deps.showAppSearch ?? (async () => {}))();
+    this.#deps.system.setSystemUiStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000, statusBarIconBrightness: 'light' });
+  }
+
+  /** Right column top to bottom, then the search column. */
+  shortcuts(): { column: Shortcut[]; search: Shortcut } {
+    return {
+      column: [
+        { label: 'Navegador', code: IconCodes.browser, run: () => this.openShortcut(browserShortcutAddress) },
+        { label: 'Camera', code: IconCodes.camera, run: () => this.openCamera() },
+        { label: 'Discador', code: IconCodes.phone, run: () => this.openShortcut('tel:') },
+      ],
+      search: { label: 'Busca de App', code: IconCodes.appSearch, run: () => this.openAppSearch() },
+    };
+  }
+}
+
+function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
+  return (
+    <Tooltip title={shortcut.label}>
+      <ButtonBase
+        aria-label={shortcut.label}
+        data-shortcut={shortcut.label}
+        onClick={() => {
+          shortcut.run().catch(logFailure(shortcut.label));
+        }}
+        sx={{ p: '8px', borderRadius: '50%' }}
+      >
+        <ShadowedIcon icon={iconFor(shortcut.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+const column: CSSProperties = { position: 'absolute', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' };
+
+export interface HomeBodyProps {
+  snapshot: Snapshot<Application[] | null>;
+  state?: HomeBodyState;
+}
+
+export function HomeBody({ snapshot, state: given }: HomeBodyProps) {
+  const [state] = useState(() => given ?? new HomeBodyState());
+  const s = settingsStore();
+  const iconColor = useSubject(s.iconColor);
+  const borderIconColor = useSubject(s.borderIconColor);
+  return buildMainStack(state, snapshot, iconColor, borderIconColor);
+}
+
+function buildMainStack(
+  state: HomeBodyState,
+  snapshot: Snapshot<Application[] | null>,
+  iconColor: Snapshot<Argb>,
+  borderIconColor: Snapshot<Argb>,
+): ReactElement {
+  const glyph = iconColor.hasValue ? iconColor.value : TRANSPARENT;
+  const shadow = borderIconColor.hasValue ? borderIconColor.value : WHITE;
+  const { column: right, search } = state.shortcuts();
+  return (
+    <div data-home-body="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <CarouselLayer state={state} />
+      {buildTiltedAppList(snapshot)}
+      <div data-shortcut-column="" style={{ ...column, right: 8, bottom: 8 }}>
+        {right.map((shortcut) => (
+          <ShortcutButton key={shortcut.label} shortcut={shortcut} iconColor={glyph} shadowColor={shadow} />
+        ))}
+      </div>
+      <div data-search-column="" style={{ ...column, right: 54, bottom: 8 }}>
+        <ShortcutButton shortcut={search} iconColor={glyph} shadowColor={shadow} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The carousel's place. Until the carousel lands it holds the clock where the clock card
+ * puts it: the lower left of the carousel area, under the card's full-screen inset.
+ */
+function CarouselLayer({ state }: { state: HomeBodyState }) {
+  const s = settingsStore();
+  const screen = useScreenSize();
+  const currentPage = useSubject(s.currentPage);
+  const fullscreen = useSubject(s.fullscreen);
+  const seeClock = useSubject(s.seeClock);
+  const height = 0.65 * screen.height;
+  return (
+    <div
+      data-carousel-layer=""
+      style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height, ...destinationOutMaskStyle(carouselFadeGradient) }}
+    >
+      <SnapshotGate connectionState={connectionStateOf(currentPage)}>
+        <div style={{ position: 'relative', width: '100%', height: '100%', paddingTop: fullscreen.value === true ? 32 : 0, boxSizing: 'border-box' }}>
+          <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+            <SnapshotGate connectionState={connectionStateOf(seeClock)}>
+              {seeClock.value === true ? (
+                <div
+                  data-clock-tap=""
+                  role="button"
+                  onClick={() => {
+                    state.onClockTap().catch(logFailure('Opening the alarm clock failed'));
+                  }}
+                  style={{ cursor: 'pointer' }}
+                >
+                  {state.clock}
+                </div>
+              ) : null}
+            </SnapshotGate>
+          </div>
+        </div>
+      </SnapshotGate>
+    </div>
+  );
+}
