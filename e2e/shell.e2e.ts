@@ -59,11 +59,18 @@ describe('system bars', () => {
     await expect.poll(() => navBar(page).isVisible()).toBe(true);
   });
 
-  it('with full screen on the bars are hidden', async () => {
+  it('with full screen on the bars are hidden, and off they show again', async () => {
     const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true, fullscreen: true } });
     await waitForHome(page);
     await expect.poll(() => statusBar(page).isVisible(), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => navBar(page).isVisible()).toBe(false);
+
+    // Switched off (stored as the settings switch stores it) and started again: both bars are back.
+    await page.evaluate(() => localStorage.setItem('prefs.fullscreen', JSON.stringify({ type: 'bool', value: false })));
+    await page.reload({ waitUntil: 'load' });
+    await waitForHome(page);
+    await expect.poll(() => statusBar(page).isVisible()).toBe(true);
+    await expect.poll(() => navBar(page).isVisible()).toBe(true);
   });
 });
 
