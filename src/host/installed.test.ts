@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultCatalogue } from './catalogue/catalogue';
+import { INSTALLED_KEY, InstalledList, SEED_KEY } from './installed';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('InstalledList', () => {
+  it('starts a fresh profile with the default catalogue and stores it', () => {
+    const list = new InstalledList(localStorage);
+    expect(list.list()).toEqual(defaultCatalogue());
+    expect(localStorage.getItem(INSTALLED_KEY)).not.toBeNull();
+  });
+
+  it('keeps installs and removals across a reload, icons included', () => {
+    const first = new InstalledList(localStorage);
+    first.remove('com.telwick.musica');
+    first.put({ package_name: 'com.example.new', app_name: 'New', app_icon: 'aGVsbG8=' });
+    const again = new InstalledList(localStorage);
+    expect(again.has('com.telwick.musica')).toBe(false);
+    expect(again.get('com.example.new')).toEqual({ package_name: 'com.example.new', app_name: 'New', app_icon: 'aGVsbG8=' });
+    expect(again.get('com.telwick.notes')?.app_icon).toBe(defaultCatalogue().find((a) => a.package_name === 'com.telwick.notes')?.app_icon);
+  });
+
+  it('stores built-in icons by reference', () => {
+    new InstalledList(localStorage);
+    expect(localStorage.getItem(INSTALLED_KEY)!.length).toBeLessThan(20_000);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"a":1}'],
+  ])('falls back to the default catalogue when the stored value is %s', (_label, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(INSTALLED_KEY, stored);
+    expect(new InstalledList(localStorage).list()).toHaveLength(defaultCatalogue().length);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('skips stored entries without a package name', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(INSTALLED_KEY, JSON.stringify([{ package_name: 'a.b' }, { app_name: 'x' }, 7, { package_name: '' }]));
+    expect(new InstalledList(localStorage).list()).toEqual([{ package_name: 'a.b' }]);
+  });
+
+  it('seeds a fresh profile with a generated catalogue on request', () => {
+    localStorage.setItem(SEED_KEY, '300');
+    expect(new InstalledList(localStorage).list()).toHaveLength(300);
+  });
+});
