@@ -4,14 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { platform } from '../platform/platform';
 import { RootApp } from './RootApp';
 
+// The crash reporter prints what it records, so nothing is printed here unless it fails.
 function report(error: unknown, reason: string, fatal: boolean): void {
-  console.error(reason, error);
   try {
     platform()
       .crash.recordError(error, reason, fatal)
-      .catch((failure: unknown) => console.warn('Crash report failed', failure));
+      .catch((failure: unknown) => console.error(reason, error, 'and the crash report failed', failure));
   } catch (failure) {
-    console.warn('Crash report failed', failure);
+    console.error(reason, error, 'and the crash report failed', failure);
   }
 }
 
