@@ -43,6 +43,21 @@ describe('home screen', () => {
     expect(await device.current()).toEqual({ kind: 'app', detail: app.pkg });
   });
 
+  it('the list scrolls along its tilt by drag and by wheel, and a drag launches nothing', async () => {
+    const { page, device } = await openHome();
+    const scroller = page.locator('[data-tilted-scroller]');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    const first = page.locator('[data-tile-body]').first();
+    await swipe(page, first, 0, -250, { steps: 16 });
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    expect(await device.launched()).toEqual([]);
+    const afterDrag = await scrollTop();
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(scrollTop).toBeGreaterThan(afterDrag);
+  });
+
   it('long-pressing an application does not launch it', async () => {
     const { page, device } = await openHome();
     const [app] = await installedNames(device);
