@@ -17,14 +17,29 @@ let nextHandle = 1;
 function start(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'mirebund-pool' });
-      return { sqlite3, pool };
-    } catch (error) {
-      // Another tab holds the pool, or OPFS is missing: the app still runs, without durable files.
-      console.warn('SQLite: durable storage unavailable, databases live in memory only', error);
-      return { sqlite3, pool: null };
+    let lastError: unknown = null;
+    // Right after a reload the previous page's worker may still hold the pool's files for a moment.
+    for (let attempt = 0; attempt < 6; attempt++) {
+      try {
+        const options = {
+          name: 'mirebund-pool',
+          // Room for a few databases with their journals.
+          initialCapacity: 16,
+          preserveOnInitFailure: true,
+          // Known to the library though missing from its types: lets a failed start be retried.
+          forceReinitIfPreviouslyFailed: attempt > 0,
+        };
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+        return { sqlite3, pool };
+      } catch (error) {
+        lastError = error;
+        if (typeof navigator === 'undefined' || !('storage' in navigator)) break;
+        await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+      }
     }
+    // Another tab holds the pool, or OPFS is missing: the app still runs, without durable files.
+    console.warn('SQLite: durable storage unavailable, databases live in memory only', lastError);
+    return { sqlite3, pool: null };
   })();
   return engine;
 }
