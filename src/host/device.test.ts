@@ -211,3 +211,60 @@ describe('rewarded ads', () => {
     }
   });
 });
+
+describe('test handle', () => {
+  it('sends one package event per install, update and removal', async () => {
+    const events = listen(APPLICATIONS_EVENTS);
+    const handle = device.handle();
+    handle.install({ package_name: 'com.example.fresh', app_name: 'Fresh' });
+    handle.install({ package_name: 'com.example.fresh', app_name: 'Fresh 2' });
+    handle.update('com.telwick.notes');
+    expect(handle.remove('com.example.fresh')).toBe(true);
+    expect(handle.remove('com.example.fresh')).toBe(false);
+    await settle();
+    expect(events).toEqual([
+      'add new package:com.example.fresh',
+      'updated:com.example.fresh',
+      'updated:com.telwick.notes',
+      'removed app:com.example.fresh',
+    ]);
+    expect(() => handle.update('com.nobody')).toThrow();
+  });
+
+  it('fills the missing keys of an installed app and serves it', async () => {
+    device.handle().install({ package_name: 'com.example.fresh', app_name: 'Fresh' });
+    const app = (await invoke(PELGRIN_CHANNEL, 'getApp', { package_name: 'com.example.fresh', include_app_icon: true })) as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(app).sort()).toEqual(
+      ['app_name', 'category', 'data_dir', 'install_time', 'package_name', 'system_app', 'update_time', 'version_name'].sort(),
+    );
+  });
+});
+
+describe('wallpaper', () => {
+  const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a));
+
+  it.each([
+    [1, 'home', true],
+    [2, 'lock', false],
+    [3, 'both', true],
+  ])('location %i sets the %s wallpaper', async (location, detail, home) => {
+    const layer = container.querySelector<HTMLElement>('[data-device="wallpaper"]')!;
+    const before = layer.style.backgroundImage;
+    await invoke('mirebund/platform', 'setWallpaper', { bytesBase64: png, location });
+    expect(layer.style.backgroundImage !== before).toBe(home);
+    expect(device.handle().opened()).toEqual([{ kind: 'wallpaper', detail }]);
+  });
+
+  it.each([
+    ['a location outside 1-3', { bytesBase64: png, location: 4 }],
+    ['bytes that are not base64', { bytesBase64: '***', location: 1 }],
+    ['no bytes', { location: 1 }],
+  ])('refuses %s', async (_label, args) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(invoke('mirebund/platform', 'setWallpaper', args)).rejects.toBeInstanceOf(HostError);
+    expect(device.handle().opened()).toEqual([]);
+  });
+});
