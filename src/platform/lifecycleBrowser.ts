@@ -11,6 +11,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
   constructor(transport: HostTransport, win: Window = window) {
     const doc = win.document;
+    // A page opened in the background starts paused, so its first showing reports resumed.
+    if (doc.visibilityState === 'hidden') this.#state = 'paused';
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'hidden') this.#goBackground();
       else this.#emit('resumed');

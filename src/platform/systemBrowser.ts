@@ -15,6 +15,24 @@ function validSize(value: unknown): ScreenSize | null {
   return { width, height };
 }
 
+const LOCKS: Partial<Record<Orientation, string>> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/** Best effort: browsers lock only in full screen on phones, and refuse elsewhere. */
+function lockBrowserOrientation(orientations: Orientation[]): void {
+  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined);
+  if (typeof orientation?.lock !== 'function' || orientations.length === 0) return;
+  const portrait = orientations.every((o) => o.startsWith('portrait'));
+  const landscape = orientations.every((o) => o.startsWith('landscape'));
+  const target = orientations.length === 1 ? LOCKS[orientations[0]] : portrait ? 'portrait' : landscape ? 'landscape' : null;
+  if (!target) return;
+  orientation.lock(target).catch(() => undefined);
+}
+
 export class HostSystemChrome implements SystemChrome {
   readonly #channel: HostChannel;
   #size: ScreenSize = DEFAULT_SCREEN;
@@ -54,6 +72,7 @@ export class HostSystemChrome implements SystemChrome {
 
   async setPreferredOrientations(orientations: Orientation[]): Promise<void> {
     await this.#channel.invoke('setPreferredOrientations', { orientations: [...orientations] });
+    lockBrowserOrientation(orientations);
   }
 
   setSystemUiStyle(style: SystemUiStyle): void {
