@@ -1,6 +1,6 @@
 // Our own small navigator: a stack of pages where covered pages stay mounted (hidden, with
 // their state), screen names of named routes go to analytics, and the back key pops.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { AnalyticsLog } from './firebase';
 import { platform } from './platform';
 import type { SystemChrome } from './system';
@@ -175,13 +175,14 @@ const layer: CSSProperties = { position: 'absolute', inset: 0 };
 // Covered pages keep their layout and state but are not painted and take no input.
 const covered: CSSProperties = { ...layer, visibility: 'hidden', pointerEvents: 'none' };
 
-function Page({ entry, top }: { entry: Entry; top: boolean }): ReactElement {
+// Built again only when the page comes to the top or leaves it, not at every stack change.
+const Page = memo(function Page({ entry, top }: { entry: Entry; top: boolean }): ReactElement {
   return (
     <div style={top ? layer : covered} aria-hidden={top ? undefined : true} inert={!top} data-route={entry.route.name}>
       <PageContext.Provider value={entry}>{entry.route.build()}</PageContext.Provider>
     </div>
   );
-}
+});
 
 function systemOrNull(): SystemChrome | null {
   try {

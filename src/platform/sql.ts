@@ -14,7 +14,10 @@ export interface SqlExecutor {
 
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
-  /** Runs the body with the queue held; rolls back when it throws. */
+  /**
+   * Runs the body with the queue held; rolls back when it throws. The body issues its
+   * statements through `txn`: the database's own methods wait until the body has ended.
+   */
   transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
