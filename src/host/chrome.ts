@@ -19,8 +19,9 @@ const CSS = `
 .mbd-bar{position:absolute;left:0;right:0;z-index:3;display:flex;align-items:center;box-sizing:border-box}
 .mbd-bar[hidden]{display:none}
 .mbd-status{top:0;height:${STATUS_BAR_HEIGHT}px;justify-content:space-between;padding:0 16px;font-size:13px;font-weight:500;pointer-events:none}
-.mbd-nav{bottom:0;height:${NAV_BAR_HEIGHT}px;justify-content:center;gap:88px}
-.mbd-nav button{background:none;border:0;padding:0;width:48px;height:40px;color:inherit;cursor:pointer;display:flex;align-items:center;justify-content:center}
+/* Only the keys take touches; the strip between them lets them through to the launcher. */
+.mbd-nav{bottom:0;height:${NAV_BAR_HEIGHT}px;justify-content:center;gap:88px;pointer-events:none}
+.mbd-nav button{pointer-events:auto;background:none;border:0;padding:0;width:48px;height:40px;color:inherit;cursor:pointer;display:flex;align-items:center;justify-content:center}
 .mbd-top{position:absolute;inset:0;z-index:4;pointer-events:none}
 .mbd-top>*{pointer-events:auto}
 .mbd-page{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;box-sizing:border-box;padding:${STATUS_BAR_HEIGHT + 24}px 24px ${NAV_BAR_HEIGHT + 24}px;background:#f3f1ee;color:#1f1f1f;text-align:center;overflow-wrap:anywhere}
