@@ -103,6 +103,16 @@ describe('home screen', () => {
     await expect.poll(async () => (await device.opened()).map((o) => o.kind)).toContain('dialer');
   });
 
+  it('a long press on a shortcut shows its label and opens nothing', async () => {
+    const { page, device } = await openHome();
+    await longPress(page, page.getByRole('button', { name: 'Discador' }), 900);
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Discador');
+    await page.waitForTimeout(300);
+    expect(await device.opened()).toEqual([]);
+  });
+
+  it.todo('a long-pressed application is still a favourite after a reload (seen in the favourites strip)');
+
   it('the back key leaves home where it is', async () => {
     const { page, device } = await openHome();
     await device.pressBack();

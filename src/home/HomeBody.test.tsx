@@ -92,3 +92,25 @@ describe('HomeBody shortcuts', () => {
     expect(state.clock).toBe(first);
   });
 });
+
+describe('shortcut labels', () => {
+  it('a long press shows the fixed label and runs nothing; a tap runs the shortcut', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps } = body();
+      const camera = screen.getByRole('button', { name: 'Camera' });
+      fireEvent.pointerDown(camera);
+      await act(async () => vi.advanceTimersByTimeAsync(600));
+      expect(screen.getByRole('tooltip').textContent).toBe('Camera');
+      fireEvent.pointerUp(camera);
+      fireEvent.click(camera);
+      expect(deps.openCamera).not.toHaveBeenCalled();
+      fireEvent.pointerDown(camera);
+      fireEvent.pointerUp(camera);
+      fireEvent.click(camera);
+      expect(deps.openCamera).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

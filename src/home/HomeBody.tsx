@@ -2,7 +2,7 @@
 // the tilted list and the quick shortcuts.
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
 import { installedApps } from '../apps/installedApps';
@@ -108,13 +108,51 @@ export class HomeBodyState {
   }
 }
 
+/** Press time after which a shortcut shows its label instead of running. */
+export const SHORTCUT_LONG_PRESS_MS = 500;
+const TOOLTIP_SHOWN_MS = 1500;
+
 function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
+  const [open, setOpen] = useState(false);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const clear = (timer: { current: ReturnType<typeof setTimeout> | null }) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      clear(hold);
+      clear(hide);
+    },
+    [],
+  );
   return (
-    <Tooltip title={shortcut.label}>
+    <Tooltip title={shortcut.label} open={open} disableHoverListener disableFocusListener disableTouchListener>
       <ButtonBase
         aria-label={shortcut.label}
         data-shortcut={shortcut.label}
+        onPointerDown={() => {
+          longPressed.current = false;
+          clear(hold);
+          hold.current = setTimeout(() => {
+            longPressed.current = true;
+            setOpen(true);
+            clear(hide);
+            hide.current = setTimeout(() => setOpen(false), TOOLTIP_SHOWN_MS);
+          }, SHORTCUT_LONG_PRESS_MS);
+        }}
+        onPointerUp={() => clear(hold)}
+        onPointerLeave={() => clear(hold)}
+        onPointerCancel={() => clear(hold)}
+        onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
+          // A long press shows the label; only a tap runs the shortcut.
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
           shortcut.run().catch(logFailure(shortcut.label));
         }}
         sx={{ p: '8px', borderRadius: '50%' }}
