@@ -249,7 +249,9 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           scrollbarWidth: 'none',
+          // Drags are ours: no browser panning, no text selection by the mouse.
           touchAction: 'none',
+          userSelect: 'none',
         }}
       >
         <div style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: insets.left, marginRight: insets.right }}>
