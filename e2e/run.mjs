@@ -5,6 +5,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './server.mjs';
+import { startFakeServices } from './fakeServices.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -72,8 +73,15 @@ async function main() {
   }
   console.log(`Built dist-test in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium: ${chromiumPath}`);
 
+  let fakes;
+  try {
+    fakes = await startFakeServices();
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    return 1;
+  }
   const server = await serveStatic(resolve(root, 'dist-test'));
-  const stop = () => server.close();
+  const stop = () => Promise.all([server.close(), fakes.close()]);
   try {
     const vitest = resolve(root, 'node_modules/vitest/vitest.mjs');
     return await run(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {

@@ -1,0 +1,109 @@
+// Local fake of the weather, calendar and image-search services for the browser tests.
+// Each service's routes live in e2e/fake/<service>.mjs (exporting `routes`:
+// [{ method, path: RegExp, handle(req, res, url) }]); every such file found is loaded.
+// Only 127.0.0.1 is listened on; CORS headers go on every reply and preflights are answered.
+import { createServer } from 'node:http';
+import { readdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const FAKE_SERVICES_PORT = 4599;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Expose-Headers': '*',
+  'Access-Control-Max-Age': '600',
+};
+
+// A 1 x 1 opaque grey PNG: the stand-in for any image under /images that no route serves.
+const PLACEHOLDER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNoaGgAAAMEAYFL09IQAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** Sends a JSON reply with the CORS headers. */
+export function sendJson(res, status, body) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+async function loadRoutes(dir) {
+  const routes = [];
+  let files;
+  try {
+    files = (await readdir(dir)).filter((f) => f.endsWith('.mjs')).sort();
+  } catch {
+    return routes;
+  }
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(dir, file)).href);
+    for (const route of mod.routes ?? []) routes.push({ ...route, source: file });
+  }
+  return routes;
+}
+
+/**
+ * Starts the fake services on 127.0.0.1.
+ * @returns {Promise<{ url: string, port: number, requests: string[], close: () => Promise<void> }>}
+ */
+export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir = join(here, 'fake') } = {}) {
+  const routes = await loadRoutes(routesDir);
+  const requests = [];
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+      requests.push(`${req.method} ${url.pathname}`);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS).end();
+        return;
+      }
+      // CORS headers on whatever a route sends.
+      for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+      const route = routes.find((r) => (r.method ?? 'GET') === req.method && r.path.test(url.pathname));
+      if (route) {
+        await route.handle(req, res, url);
+        return;
+      }
+      if (req.method === 'GET' && url.pathname.startsWith('/images/')) {
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PLACEHOLDER_PNG.length, 'Cache-Control': 'no-store' });
+        res.end(PLACEHOLDER_PNG);
+        return;
+      }
+      sendJson(res, 404, { error: 'no fake route', path: url.pathname });
+    } catch (error) {
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.end();
+    }
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', (error) => {
+      if (error && error.code === 'EADDRINUSE') {
+        fail(new Error(`Fake services: port ${port} on 127.0.0.1 is already in use; stop whatever holds it.`));
+      } else fail(error);
+    });
+    server.listen(port, '127.0.0.1', ok);
+  });
+  const address = server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    port: actual,
+    requests,
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections?.();
+        server.close(() => ok());
+      }),
+  };
+}
+
+// `node e2e/fakeServices.mjs [port]` runs the fakes by hand.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { url } = await startFakeServices({ port: Number(process.argv[2] ?? FAKE_SERVICES_PORT) });
+  console.log(`Fake services at ${url}`);
+}
