@@ -9,6 +9,8 @@ export interface Route {
   /** Reported to analytics as the screen name when the page opens. */
   name?: string;
   build: () => ReactNode;
+  /** Drawn over the page below, which stays painted but takes no input (dialogs). */
+  overlay?: boolean;
 }
 
 type BackGuard = () => Promise<boolean>;
@@ -174,11 +176,18 @@ const frame: CSSProperties = { position: 'relative', width: '100%', height: '100
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 // Covered pages keep their layout and state but are not painted and take no input.
 const covered: CSSProperties = { ...layer, visibility: 'hidden', pointerEvents: 'none' };
+// Under an overlay: still painted, but inert.
+const underOverlay: CSSProperties = { ...layer, pointerEvents: 'none' };
 
 // Built again only when the page comes to the top or leaves it, not at every stack change.
-const Page = memo(function Page({ entry, top }: { entry: Entry; top: boolean }): ReactElement {
+const Page = memo(function Page({ entry, top, painted }: { entry: Entry; top: boolean; painted: boolean }): ReactElement {
   return (
-    <div style={top ? layer : covered} aria-hidden={top ? undefined : true} inert={!top} data-route={entry.route.name}>
+    <div
+      style={top ? layer : painted ? underOverlay : covered}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      data-route={entry.route.name}
+    >
       <PageContext.Provider value={entry}>{entry.route.build()}</PageContext.Provider>
     </div>
   );
@@ -214,7 +223,12 @@ export function NavigatorView({ navigator, system }: NavigatorViewProps): ReactE
     <NavigatorContext.Provider value={navigator}>
       <div style={frame}>
         {entries.map((entry, i) => (
-          <Page key={entry.id} entry={entry} top={i === entries.length - 1} />
+          <Page
+            key={entry.id}
+            entry={entry}
+            top={i === entries.length - 1}
+            painted={entries.slice(i + 1).every((above) => above.route.overlay === true)}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
