@@ -1,0 +1,102 @@
+// The carousel's clock card: the settings icon top right, the clock bottom left and the
+// favourites strip above it.
+import { lazy, Suspense, useState, type ReactElement } from 'react';
+import { rootNavigator } from '../platform/navigator';
+import { useSubject } from '../platform/useSubject';
+import { useScreenSize } from '../platform/useScreenSize';
+import { AppPageRoute } from '../shell/AppPageRoute';
+import { argbToCss, WHITE } from '../shell/colors';
+import { iconFor, IconCodes } from '../shell/icons';
+import { settingsStore } from '../shell/settingsStore';
+import { ShadowedIcon } from '../shell/ShadowedIcon';
+import { FavoritesStripState } from './favoritesState';
+import { FavoritesStrip } from './FavoritesStrip';
+
+const SettingsGate = lazy(() =>
+  import('./pendingViews')
+    .then((m) => ({ default: m.SettingsGate }))
+    .catch((error: unknown) => {
+      console.log(`Settings could not be loaded: ${String(error)}`);
+      return { default: () => null };
+    }),
+);
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+/** Pushes the settings; covered home keeps its state. Not awaited. */
+export function openSettings(push: (route: AppPageRoute) => Promise<unknown> = (route) => rootNavigator().push(route)): void {
+  const route = new AppPageRoute(() => (
+    <Suspense fallback={null}>
+      <SettingsGate />
+    </Suspense>
+  ));
+  push(route).catch(logFailure('The settings page failed'));
+}
+
+/** Insets of the settings icon: 48 below the card's top in both modes. */
+export function settingsButtonInsets(fullscreen: boolean) {
+  return { left: 32, top: fullscreen ? 16 : 48, right: 15, bottom: 32 };
+}
+
+export function cardTopInset(fullscreen: boolean): number {
+  return fullscreen ? 32 : 0;
+}
+
+export interface ClockFavoritesCardProps {
+  /** The one clock the home body keeps. */
+  clock: ReactElement;
+  onClockTap: () => Promise<unknown>;
+  /** For tests: the settings push and the strip's operations. */
+  openSettings?: () => void;
+  favorites?: FavoritesStripState;
+}
+
+export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = openSettings, favorites }: ClockFavoritesCardProps) {
+  const s = settingsStore();
+  const screen = useScreenSize();
+  const fullscreen = useSubject(s.fullscreen).value === true;
+  const seeClock = useSubject(s.seeClock);
+  const seeFavorites = useSubject(s.seeFavorites);
+  const iconColor = useSubject(s.iconColor);
+  const borderIconColor = useSubject(s.borderIconColor);
+  const [strip] = useState(() => favorites ?? new FavoritesStripState());
+  const insets = settingsButtonInsets(fullscreen);
+  return (
+    <div data-clock-card="" style={{ width: '100%', height: '100%', boxSizing: 'border-box', paddingTop: cardTopInset(fullscreen) }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, width: screen.width, display: 'flex', justifyContent: 'flex-end' }}>
+          <div
+            data-settings-button=""
+            role="button"
+            onClick={open}
+            style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`, cursor: 'pointer', lineHeight: 0 }}
+          >
+            <ShadowedIcon
+              icon={iconFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
+              shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
+            />
+          </div>
+        </div>
+        <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+          {seeClock.hasValue && seeClock.value === true ? (
+            <div
+              data-clock-tap=""
+              role="button"
+              onClick={() => {
+                onClockTap().catch(logFailure('Opening the alarm clock failed'));
+              }}
+              style={{ cursor: 'pointer' }}
+            >
+              {clock}
+            </div>
+          ) : null}
+        </div>
+        <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+          <FavoritesStrip seeFavorites={seeFavorites} state={strip} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// The vertical strip of favourite applications above the clock.
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import type { FavoritesListProps } from './FavoritesList';
+import type { Application } from '../apps/application';
+import { useScreenSize } from '../platform/useScreenSize';
+import { useSubject, type Snapshot } from '../platform/useSubject';
+import { settingsStore } from '../shell/settingsStore';
+import { FAVORITES_STRIP_WIDTH, FavoritesStripState } from './favoritesState';
+
+// The sortable list brings the drag library; the favourites come from the database after the
+// first frame anyway.
+const FavoritesList = lazy(() =>
+  import('./FavoritesList')
+    .then((m): { default: ComponentType<FavoritesListProps> } => ({ default: m.FavoritesList }))
+    .catch((error: unknown) => {
+      console.log(`Favourites: the list could not be loaded: ${String(error)}`);
+      return { default: () => null };
+    }),
+);
+
+const dot = <div style={{ width: 1, height: 1 }} />;
+
+export interface FavoritesStripProps {
+  seeFavorites: Snapshot<boolean>;
+  state: FavoritesStripState;
+}
+
+export function FavoritesStrip({ seeFavorites, state }: FavoritesStripProps): ReactElement {
+  const screen = useScreenSize();
+  // Every build of the strip reloads the favourites: when the switch delivers, and whenever
+  // the carousel above it is drawn again for a page change.
+  const currentPage = useSubject(settingsStore().currentPage);
+  useEffect(() => {
+    state.load();
+  }, [state, seeFavorites, currentPage]);
+  if (!seeFavorites.hasValue || seeFavorites.value !== true) return dot;
+  return (
+    <div
+      data-favorites-strip=""
+      style={{
+        width: FAVORITES_STRIP_WIDTH,
+        height: screen.height / 2,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <FavoritesColumn state={state} />
+    </div>
+  );
+}
+
+function FavoritesColumn({ state }: { state: FavoritesStripState }) {
+  const favorites = useSubject(state.favorites);
+  return buildFavoritesList(state, favorites);
+}
+
+export function buildFavoritesList(state: FavoritesStripState, snapshot: Snapshot<Application[] | null>): ReactElement | null {
+  if (!snapshot.hasValue || !Array.isArray(snapshot.value) || snapshot.value.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <FavoritesList state={state} favorites={snapshot.value} />
+    </Suspense>
+  );
+}
