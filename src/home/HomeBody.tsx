@@ -16,6 +16,7 @@ import { iconFor, IconCodes } from '../shell/icons';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
+import { CAROUSEL_HEIGHT_FRACTION, HomeCarousel } from './HomeCarousel';
 import { HomeClock } from './HomeClock';
 import { buildTiltedAppList, destinationOutMaskStyle, type LinearGradient } from './TiltedAppList';
 
@@ -86,6 +87,10 @@ export class HomeBodyState {
 
   onClockTap(): Promise<unknown> {
     return this.#deps.openAlarms();
+  }
+
+  buildCarousel(currentPage: number): ReactElement {
+    return <HomeCarousel initialPage={currentPage} clock={this.clock} onClockTap={() => this.onClockTap()} />;
   }
 
   async openAppSearch(): Promise<void> {
@@ -203,41 +208,18 @@ function buildMainStack(
   );
 }
 
-/**
- * The carousel's place. Until the carousel lands it holds the clock where the clock card
- * puts it: the lower left of the carousel area, under the card's full-screen inset.
- */
+/** The carousel under its fade, once the stored page is read. */
 function CarouselLayer({ state }: { state: HomeBodyState }) {
-  const s = settingsStore();
   const screen = useScreenSize();
-  const currentPage = useSubject(s.currentPage);
-  const fullscreen = useSubject(s.fullscreen);
-  const seeClock = useSubject(s.seeClock);
-  const height = 0.65 * screen.height;
+  const currentPage = useSubject(settingsStore().currentPage);
+  const height = CAROUSEL_HEIGHT_FRACTION * screen.height;
   return (
     <div
       data-carousel-layer=""
       style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height, ...destinationOutMaskStyle(carouselFadeGradient) }}
     >
       <SnapshotGate connectionState={connectionStateOf(currentPage)}>
-        <div style={{ position: 'relative', width: '100%', height: '100%', paddingTop: fullscreen.value === true ? 32 : 0, boxSizing: 'border-box' }}>
-          <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-            <SnapshotGate connectionState={connectionStateOf(seeClock)}>
-              {seeClock.value === true ? (
-                <div
-                  data-clock-tap=""
-                  role="button"
-                  onClick={() => {
-                    state.onClockTap().catch(logFailure('Opening the alarm clock failed'));
-                  }}
-                  style={{ cursor: 'pointer' }}
-                >
-                  {state.clock}
-                </div>
-              ) : null}
-            </SnapshotGate>
-          </div>
-        </div>
+        {currentPage.hasValue ? state.buildCarousel(currentPage.value) : null}
       </SnapshotGate>
     </div>
   );
