@@ -16,6 +16,7 @@ import {
 import { InstalledList, isAppLike, type DeviceApp } from './installed';
 import { badArgs, boolArg, describe, DeviceTransport, textArg } from './transport';
 import type {
+  AccountChooserAnswer,
   DeviceHandle,
   LocationPermission,
   OpenedRecord,
@@ -29,6 +30,21 @@ export const PELGRIN_CHANNEL = 'quarn/pelgrin';
 export const UTIL_CHANNEL = 'dev.telwick.mirebund/util';
 export const APPLICATIONS_EVENTS = 'dev.telwick.mirebund/applications';
 const DEFAULT_HOME_KEY = 'device.defaultHome';
+const ACCOUNT_KEY = 'device.account';
+
+/** The one account on the simulated phone. */
+export const TEST_ACCOUNT = Object.freeze({
+  id: 'test-user',
+  email: 'test.user@example.com',
+  displayName: 'Test User',
+  photoUrl: null,
+});
+
+interface OpenChooser {
+  element: HTMLElement;
+  answer: Promise<boolean>;
+  resolve: (picked: boolean) => void;
+}
 
 const AD_SECONDS = 3;
 const FRAME_MARGIN = 40;
@@ -83,6 +99,10 @@ export class SimulatedDevice {
   #position = { latitude: 38.7223, longitude: -9.1393 };
   #permission: LocationPermission = 'prompt';
   #homeWallpaper: string | null = null;
+  #signedIn = false;
+  #chooser: OpenChooser | null = null;
+  #armedChooser: AccountChooserAnswer[] = [];
+  #tokenCount = 0;
   #lockWallpaper: string | null = null;
   readonly #disposers: (() => void)[] = [];
 
@@ -90,6 +110,7 @@ export class SimulatedDevice {
     this.#container = container;
     this.#storage = safeStorage();
     this.#installed = new InstalledList(this.#storage);
+    this.#signedIn = this.#storage?.getItem(ACCOUNT_KEY) === TEST_ACCOUNT.email;
     this.chrome = new DeviceChrome(container);
     this.chrome.backKey.addEventListener('click', () => this.pressBack());
     this.chrome.homeKey.addEventListener('click', () => this.pressHome());
@@ -138,7 +159,8 @@ export class SimulatedDevice {
   // ---- what is shown over the launcher
 
   #syncCover(): void {
-    const next: Cover = this.#ad || this.#overlays.length > 0 ? 'full' : this.#prompts.length > 0 ? 'partial' : 'none';
+    const next: Cover =
+      this.#ad || this.#overlays.length > 0 ? 'full' : this.#prompts.length > 0 || this.#chooser ? 'partial' : 'none';
     const prev = this.#cover;
     if (next === prev) return;
     this.#cover = next;
@@ -172,6 +194,7 @@ export class SimulatedDevice {
   pressHome(): void {
     if (this.#ad) this.#closeAd('dismissed');
     while (this.#prompts.length > 0) this.#answer('cancel');
+    this.#closeChooser(false);
     while (this.#overlays.length > 0) this.#closeTopOverlay();
     this.transport.emit(SYSTEM_EVENTS, { type: 'home' });
   }
@@ -179,6 +202,7 @@ export class SimulatedDevice {
   pressBack(): void {
     if (this.#ad) this.#closeAd('dismissed');
     else if (this.#prompts.length > 0) this.#answer('cancel');
+    else if (this.#chooser) this.#closeChooser(false);
     else if (this.#overlays.length > 0) this.#closeTopOverlay();
     else this.transport.emit(SYSTEM_EVENTS, { type: 'back' });
   }
@@ -186,6 +210,7 @@ export class SimulatedDevice {
   current(): ScreenState {
     if (this.#ad) return { kind: 'ad', detail: this.#ad.adId };
     if (this.#prompts.length > 0) return { kind: 'prompt', detail: this.#prompts[0].record.kind };
+    if (this.#chooser) return { kind: 'accountChooser', detail: null };
     const top = this.#overlays.at(-1);
     if (top) return { kind: top.kind, detail: top.detail };
     return { kind: 'launcher', detail: null };
@@ -232,6 +257,49 @@ export class SimulatedDevice {
     if (answer !== 'confirm' && answer !== 'cancel') throw new Error(`answerNextPrompt: 'confirm' or 'cancel', not ${describe(answer)}`);
     if (this.#prompts.length > 0) this.#answer(answer);
     else this.#armedAnswers.push(answer);
+  }
+
+  // ---- the account chooser: the phone's one account, or cancel
+
+  #setSignedIn(signedIn: boolean): void {
+    this.#signedIn = signedIn;
+    try {
+      if (signedIn) this.#storage?.setItem(ACCOUNT_KEY, TEST_ACCOUNT.email);
+      else this.#storage?.removeItem(ACCOUNT_KEY);
+    } catch (error) {
+      console.warn('[device] cannot store the account:', error);
+    }
+  }
+
+  /** Resolves true when the account was picked. A second request shares the open chooser. */
+  #chooseAccount(): Promise<boolean> {
+    if (this.#chooser) return this.#chooser.answer;
+    let resolve: (picked: boolean) => void = () => {};
+    const answer = new Promise<boolean>((ok) => (resolve = ok));
+    const element = accountChooserElement((picked) => this.#closeChooser(picked));
+    this.#chooser = { element, answer, resolve };
+    this.chrome.top.append(element);
+    this.#syncCover();
+    const armed = this.#armedChooser.shift();
+    if (armed) this.#closeChooser(armed === 'account');
+    return answer;
+  }
+
+  #closeChooser(picked: boolean): void {
+    const chooser = this.#chooser;
+    if (!chooser) return;
+    this.#chooser = null;
+    chooser.element.remove();
+    if (picked) this.#setSignedIn(true);
+    chooser.resolve(picked);
+    this.#syncCover();
+  }
+
+  #tokens(): { idToken: string; accessToken: string } {
+    const n = ++this.#tokenCount;
+    const claims = { iss: 'simulated-device', sub: TEST_ACCOUNT.id, email: TEST_ACCOUNT.email, name: TEST_ACCOUNT.displayName, n };
+    const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    return { idToken: `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.device`, accessToken: `device-access-${n}` };
   }
 
   // ---- quarn/pelgrin
@@ -393,6 +461,17 @@ export class SimulatedDevice {
         const adId = `ad-${++this.#adCount}`;
         this.#ads.set(adId, { shown: false });
         return { adId };
+      },
+      signIn: async () => ((await this.#chooseAccount()) ? { ...TEST_ACCOUNT } : null),
+      signInSilently: () => (this.#signedIn ? { ...TEST_ACCOUNT } : null),
+      disconnect: () => {
+        this.#setSignedIn(false);
+        return null;
+      },
+      getTokens: (args) => {
+        const email = textArg(args, 'email', 'getTokens');
+        if (!this.#signedIn || email !== TEST_ACCOUNT.email) throw new HostError('sign-in-required', 'That account is not signed in');
+        return this.#tokens();
       },
       showRewardedAd: (args) => {
         const adId = textArg(args, 'adId', 'showRewardedAd');
@@ -577,8 +656,52 @@ export class SimulatedDevice {
       },
       showLockScreen: () => this.showLockScreen(),
       orientations: () => this.#orientations.map((o) => [...o]),
+      answerNextAccountChooser: (answer) => {
+        if (answer !== 'account' && answer !== 'cancel') {
+          throw new Error(`answerNextAccountChooser: 'account' or 'cancel', not ${describe(answer)}`);
+        }
+        if (this.#chooser) this.#closeChooser(answer === 'account');
+        else this.#armedChooser.push(answer);
+      },
+      setSignedIn: (signedIn) => this.#setSignedIn(signedIn === true),
+      signedInAccount: () => (this.#signedIn ? { email: TEST_ACCOUNT.email, displayName: TEST_ACCOUNT.displayName } : null),
     };
   }
+}
+
+/** The account chooser: the one account and "Cancel". Texts are set as text. */
+function accountChooserElement(onAnswer: (picked: boolean) => void): HTMLElement {
+  const scrim = document.createElement('div');
+  scrim.className = 'mbd-scrim';
+  scrim.dataset.device = 'account-chooser';
+  const dialog = document.createElement('div');
+  dialog.className = 'mbd-dialog';
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  const title = document.createElement('h1');
+  title.textContent = 'Choose an account';
+  const pick = document.createElement('button');
+  pick.type = 'button';
+  pick.dataset.device = 'account-pick';
+  pick.style.cssText = 'display:flex;flex-direction:column;align-items:flex-start;gap:2px;background:#f1f3f4;border:0;border-radius:12px;padding:12px 16px;font:inherit;text-align:left;cursor:pointer';
+  const name = document.createElement('strong');
+  name.textContent = TEST_ACCOUNT.displayName;
+  const email = document.createElement('span');
+  email.textContent = TEST_ACCOUNT.email;
+  email.style.cssText = 'font-size:13px;color:#555';
+  pick.append(name, email);
+  pick.addEventListener('click', () => onAnswer(true));
+  const actions = document.createElement('div');
+  actions.className = 'mbd-actions';
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.dataset.device = 'account-cancel';
+  cancel.textContent = 'Cancel';
+  cancel.addEventListener('click', () => onAnswer(false));
+  actions.append(cancel);
+  dialog.append(title, pick, actions);
+  scrim.append(dialog);
+  return scrim;
 }
 
 function launchKind(url: string): 'dialer' | 'browser' | null {

@@ -36,13 +36,17 @@ export type ScreenKind =
   | 'share'
   | 'lock'
   | 'ad'
-  | 'prompt';
+  | 'prompt'
+  | 'accountChooser';
 
 export interface ScreenState {
   kind: ScreenKind;
   /** app: the package; prompt: its kind; others as in OpenedRecord. */
   detail: string | null;
 }
+
+/** 'account' picks the phone's one account, "Test User" <test.user@example.com>. */
+export type AccountChooserAnswer = 'account' | 'cancel';
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -74,4 +78,10 @@ export interface DeviceHandle {
   showLockScreen(): void;
   /** Every orientation request, in order. */
   orientations(): string[][];
+  /** Answers the open account chooser, or else the next one to open. */
+  answerNextAccountChooser(answer: AccountChooserAnswer): void;
+  /** Signs the phone's account in (remembered, so a silent sign-in finds it) or out. */
+  setSignedIn(signedIn: boolean): void;
+  /** The signed-in account, or null. */
+  signedInAccount(): { email: string; displayName: string } | null;
 }

@@ -19,6 +19,21 @@ export interface PlatformMethods {
   /** Rewarded advertisement: load returns an id; show plays it and sends events on ADS_EVENTS. */
   loadRewardedAd: { args: { unitId: string }; reply: { adId: string } };
   showRewardedAd: { args: { adId: string }; reply: null };
+  /** The phone's account chooser; null when the user cancels it. */
+  signIn: { args: { scopes: string[]; signInOption: string }; reply: HostAccountMap | null };
+  /** The remembered account without any screen, or null. */
+  signInSilently: { args: { scopes: string[]; signInOption: string }; reply: HostAccountMap | null };
+  /** Forgets the account and its grant. */
+  disconnect: { args: Record<string, never>; reply: null };
+  /** Tokens of the signed-in account; an error reply when it is not signed in. */
+  getTokens: { args: { email: string; scopes: string[] }; reply: { idToken: string | null; accessToken: string | null } };
+}
+
+export interface HostAccountMap {
+  id: string;
+  email: string;
+  displayName: string | null;
+  photoUrl: string | null;
 }
 
 /** Events on ADS_EVENTS ("mirebund/ads/events"): { adId, event } */
