@@ -1,0 +1,145 @@
+// The weather page of the home carousel: a ring until a reply arrives, then the hourly
+// forecast as a timeline from the current hour on, the first hour drawn larger.
+import CircularProgress from '@mui/material/CircularProgress';
+import { format } from 'date-fns';
+import { lazy, Suspense, type CSSProperties } from 'react';
+import type { Snapshot } from '../platform/useSubject';
+import { useSubject, useSubjectValue } from '../platform/useSubject';
+import { useScreenSize } from '../platform/useScreenSize';
+import type { ValueSubject } from '../platform/subject';
+import type { WebResponse } from '../platform/webClient';
+import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
+import { settingsStore } from '../shell/settingsStore';
+import { NetworkImage } from './weather/NetworkImage';
+import type { HourlyWeather } from './weatherModel';
+import { WeatherResponse } from './weatherModel';
+import { weatherIconUrl } from './weatherService';
+
+const WeatherTimeline = lazy(() => import('./weather/WeatherTimeline'));
+
+const STALE_AFTER_MS = 1_800_000;
+
+/** The card's rules, kept apart from the view so they can be checked on their own. */
+export const WeatherCardState = {
+  /** True when the entry is more than 30 minutes in the past; exactly 30 minutes stays. */
+  isStale(entry: HourlyWeather, now: number = Date.now()): boolean {
+    return typeof entry.dt === 'number' && entry.dt * 1000 + STALE_AFTER_MS < now;
+  },
+
+  /** Removes the stale entries from the reply's hourly list, in place. */
+  dropStale(response: WeatherResponse, now: number = Date.now()): HourlyWeather[] {
+    const hourly = response.hourly;
+    if (!hourly) return [];
+    for (let i = hourly.length - 1; i >= 0; i--) if (WeatherCardState.isStale(hourly[i], now)) hourly.splice(i, 1);
+    return hourly;
+  },
+
+  capitalise(text: string): string {
+    return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.substring(1);
+  },
+
+  timeText(entry: HourlyWeather): string {
+    if (typeof entry.dt !== 'number' || !Number.isFinite(entry.dt)) return '';
+    return format(new Date(entry.dt * 1000), 'dd/MM HH:mm');
+  },
+
+  temperatureText(entry: HourlyWeather): string {
+    return typeof entry.temp === 'number' ? `${String(entry.temp)} °C` : '';
+  },
+};
+
+export interface WeatherCardProps {
+  response: WeatherResponse;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
+export function WeatherCard({ response, now = Date.now }: WeatherCardProps) {
+  const screen = useScreenSize();
+  const entries = WeatherCardState.dropStale(response, now());
+  // A fresh side for every item at every build.
+  const sides = entries.map(() => (Math.random() < 0.5 ? 'left' : 'right') as 'left' | 'right');
+  return (
+    <div data-weather-card="" style={{ width: screen.width, height: screen.height, overflowY: 'auto', overflowX: 'hidden' }}>
+      <Suspense fallback={null}>
+        <WeatherTimeline sides={sides} renderItem={(index) => <HourItem entry={entries[index]} index={index} />} />
+      </Suspense>
+    </div>
+  );
+}
+
+function HourItem({ entry, index }: { entry: HourlyWeather; index: number }) {
+  const store = settingsStore();
+  const shadow = useSubjectValue<Argb>(store.shadowColor, BLACK);
+  const color = useSubjectValue<Argb>(store.textColor, WHITE);
+  const first = index === 0;
+  const condition = entry.weather && entry.weather.length > 0 ? entry.weather[0] : null;
+  const imageUrl = condition?.icon ? weatherIconUrl(condition.icon) : null;
+  const text: CSSProperties = {
+    color: argbToCss(color),
+    fontSize: first ? 14 : 10,
+    textShadow: `0px 0px 1.7px ${argbToCss(shadow)}`,
+    margin: 0,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <div style={{ padding: 8 }}>
+      <div style={{ width: 140, boxSizing: 'border-box', paddingBottom: first ? 16 : 0 }}>
+        <div style={{ paddingLeft: 8, display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' }}>
+          {first ? null : (
+            <div data-weather-small-image="" style={{ height: 35, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+              {imageUrl ? <NetworkImage url={imageUrl} fit="contain" style={{ height: 35 }} /> : null}
+            </div>
+          )}
+          <div style={{ padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+            {first ? (
+              <div data-weather-large-image="" style={{ width: 100, height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+                {imageUrl ? <NetworkImage url={imageUrl} fit="cover" style={{ width: 100, height: 100 }} /> : null}
+              </div>
+            ) : null}
+            <p style={text} data-weather-time="">
+              {WeatherCardState.timeText(entry)}
+            </p>
+            <p style={text} data-weather-temp="">
+              {WeatherCardState.temperatureText(entry)}
+            </p>
+            <p style={text} data-weather-description="">
+              {WeatherCardState.capitalise(condition?.description ?? '')}
+            </p>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function parsed(reply: WebResponse): WeatherResponse | null {
+  try {
+    return WeatherResponse.fromJson(reply.data);
+  } catch (error) {
+    console.warn(`Weather: the reply is not in the one-call shape: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+/** The page's stream view: a ring until the first reply, the card for a 200, else nothing. */
+export function WeatherSlot({ snapshot }: { snapshot: Snapshot<WebResponse> | null }) {
+  if (snapshot === null) return null;
+  if (!snapshot.hasValue) return <CircularProgress thickness={4} data-weather-progress="" />;
+  const reply = snapshot.value;
+  if (!reply || reply.status !== 200) return null;
+  const response = parsed(reply);
+  return response ? <WeatherCard response={response} /> : null;
+}
+
+/** The weather page: as high as the screen, the slot at its top centre. */
+export function WeatherPage({ weather }: { weather: ValueSubject<WebResponse> }) {
+  const screen = useScreenSize();
+  const snapshot = useSubject(weather);
+  return (
+    <div data-weather-page="" style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
+      <WeatherSlot snapshot={snapshot} />
+    </div>
+  );
+}

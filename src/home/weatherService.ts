@@ -1,0 +1,144 @@
+// The local forecast: one OpenWeatherMap one-call request on the first position found,
+// published in `weather`. The query text is built once and then reused, so the forecast stays
+// on that first position and language. The API key never reaches a log or a message.
+import type { AnalyticsLog } from '../platform/firebase';
+import { HostGeoLocation, type GeoLocation, type Position } from '../platform/geoLocation';
+import type { DeviceLocale } from '../platform/locale';
+import { platform } from '../platform/platform';
+import { ResponseCache } from '../platform/responseCache';
+import type { SqlDatabaseFactory } from '../platform/sql';
+import { ValueSubject } from '../platform/subject';
+import { WebClient, type CacheOptions, type FetchFn, type WebResponse } from '../platform/webClient';
+import { settingsStore, type SettingsStore } from '../shell/settingsStore';
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+}
+
+export const WEATHER_API_HOST = setting(import.meta.env.VITE_WEATHER_BASE_URL, 'https://api.openweathermap.org');
+export const WEATHER_API_KEY = typeof import.meta.env.VITE_WEATHER_API_KEY === 'string' ? import.meta.env.VITE_WEATHER_API_KEY.trim() : '';
+/** Where the condition images live: weatherIconHost + "/img/wn/" + code + "@4x.png". */
+export const weatherIconHost = setting(import.meta.env.VITE_WEATHER_ICON_HOST, 'https://openweathermap.org');
+
+/** Every forecast request: served from the cache for 12 hours, and standing in for 36. */
+export const WEATHER_CACHE_OPTIONS: CacheOptions = { maxAgeSeconds: 43_200, maxStaleSeconds: 129_600 };
+/** For requests without options of their own. */
+export const WEATHER_DEFAULT_MAX_AGE_SECONDS = 604_800;
+
+export function weatherIconUrl(icon: string, host = weatherIconHost): string {
+  return `${host}/img/wn/${encodeURIComponent(icon)}@4x.png`;
+}
+
+export interface WeatherApiOptions {
+  host?: string;
+  apiKey?: string;
+  sql: SqlDatabaseFactory;
+  fetch?: FetchFn;
+}
+
+/** Holder of the one web client of the weather service, with its one response cache. */
+export class WeatherApi {
+  readonly endpoint: string;
+  readonly apiKey: string;
+  readonly #client: WebClient;
+
+  constructor(options: WeatherApiOptions) {
+    this.endpoint = `${options.host ?? WEATHER_API_HOST}/data/2.5/onecall`;
+    this.apiKey = options.apiKey ?? WEATHER_API_KEY;
+    this.#client = new WebClient({ baseUrl: this.endpoint, fetch: options.fetch });
+    this.#client.addInterceptor(new ResponseCache(options.sql, { baseUrl: this.endpoint, defaultMaxAgeSeconds: WEATHER_DEFAULT_MAX_AGE_SECONDS }));
+  }
+
+  get client(): WebClient {
+    return this.#client;
+  }
+}
+
+let apiInstance: WeatherApi | null = null;
+
+export function weatherApi(): WeatherApi {
+  apiInstance ??= new WeatherApi({ sql: platform().sql });
+  return apiInstance;
+}
+
+/** Shortest text that reads back as the same number, whole numbers with ".0" (12 -> "12.0"). */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+export function buildQueryText(position: Position, languageCode: string): string {
+  return `?lat=${coordinateText(position.latitude)}&lon=${coordinateText(position.longitude)}&units=metric&lang=${languageCode}`;
+}
+
+export interface WeatherServiceDeps {
+  api: () => WeatherApi;
+  settings: Pick<SettingsStore, 'loadQueryWeather' | 'setQueryWeather'>;
+  locale: DeviceLocale;
+  geo: GeoLocation;
+  analytics: Pick<AnalyticsLog, 'logEvent'>;
+}
+
+export class WeatherService {
+  /** The latest successful reply; a failed fetch leaves it as it was. */
+  readonly weather = ValueSubject.unseeded<WebResponse>();
+  readonly #deps: WeatherServiceDeps;
+
+  constructor(deps: WeatherServiceDeps) {
+    this.#deps = deps;
+  }
+
+  async fetchWeather(): Promise<WebResponse> {
+    const api = this.#deps.api();
+    const client = api.client;
+    const language = await this.languageCode();
+    let query = await this.#deps.settings.loadQueryWeather();
+    if (query === '') {
+      const position = await this.currentPosition();
+      query = buildQueryText(position, language);
+      this.#deps.settings.setQueryWeather(query).catch((error: unknown) => {
+        console.warn(`Weather: storing the query failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+    this.#deps.analytics.logEvent('getWeather').catch(() => {
+      // analytics is best effort
+    });
+    // Without a key the service can only refuse; do not send the position for nothing.
+    if (api.apiKey === '') throw new Error('Weather: no API key is set');
+    const reply = await client.get(`${query}&appid=${encodeURIComponent(api.apiKey)}`, {}, { cache: WEATHER_CACHE_OPTIONS });
+    this.weather.add(reply);
+    return reply;
+  }
+
+  /** The first two characters of the device's first preferred language. */
+  async languageCode(): Promise<string> {
+    const languages = await this.#deps.locale.preferredLanguages();
+    const first = languages[0];
+    if (typeof first !== 'string' || first.length === 0) throw new Error('Weather: the device has no preferred language');
+    return first.substring(0, 2);
+  }
+
+  /** Asks for the permission once when it was plainly refused; the position call decides. */
+  async currentPosition(): Promise<Position> {
+    const geo = this.#deps.geo;
+    const permission = await geo.checkPermission();
+    if (permission === 'denied') await geo.requestPermission();
+    return geo.currentPosition();
+  }
+}
+
+let serviceInstance: WeatherService | null = null;
+
+export function weatherService(): WeatherService {
+  if (!serviceInstance) {
+    const p = platform();
+    serviceInstance = new WeatherService({
+      api: weatherApi,
+      settings: settingsStore(),
+      locale: p.locale,
+      geo: new HostGeoLocation(p.transport),
+      analytics: p.analytics,
+    });
+  }
+  return serviceInstance;
+}
