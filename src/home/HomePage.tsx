@@ -12,6 +12,7 @@ import { useSubject } from '../platform/useSubject';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import { HomeBody } from './HomeBody';
+import { signInService } from './signInService';
 
 /** Background work of later screens, wired in when they land; each is a no-op until then. */
 export interface HomeServices {
@@ -28,12 +29,18 @@ export interface HomePageDeps {
   services?: HomeServices;
 }
 
+/** The services' own defaults, one line each. */
+const defaultServices: HomeServices = {
+  restoreSession: () => signInService().restoreSession(),
+};
+
 function defaultDeps(): HomePageDeps {
   return {
     settings: settingsStore(),
     apps: appsBloc(),
     packageEvents: packageEventsListener(),
     analytics: platform().analytics,
+    services: defaultServices,
   };
 }
 
