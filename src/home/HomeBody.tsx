@@ -55,6 +55,11 @@ function defaultDeps(): HomeBodyDeps {
     openAlarms: () => appsBloc().openAlarms(),
     links: p.links,
     system: p.system,
+    // Loaded on first use: the search stays off the first home frame.
+    showAppSearch: async () => {
+      const { showAppSearch } = await import('../apps/AppSearchPage');
+      await showAppSearch();
+    },
   };
 }
 
@@ -95,7 +100,6 @@ export class HomeBodyState {
 
   async openAppSearch(): Promise<void> {
     this.#deps.loadApps().catch(logFailure('Reloading the applications failed'));
-    // The search page lands later; until then this hook settles at once.
     await (this.#deps.showAppSearch ?? (async () => {}))();
     this.#deps.system.setSystemUiStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000, statusBarIconBrightness: 'light' });
   }
