@@ -9,7 +9,7 @@ import { useScreenSize } from '../platform/useScreenSize';
 import type { ValueSubject } from '../platform/subject';
 import type { WebResponse } from '../platform/webClient';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
-import { settingsStore } from '../shell/settingsStore';
+import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { NetworkImage } from './weather/NetworkImage';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
@@ -52,9 +52,11 @@ export interface WeatherCardProps {
   response: WeatherResponse;
   /** The clock, for tests. */
   now?: () => number;
+  settings?: SettingsStore;
 }
 
-export function WeatherCard({ response, now = Date.now }: WeatherCardProps) {
+export function WeatherCard({ response, now = Date.now, settings }: WeatherCardProps) {
+  const store = settings ?? settingsStore();
   const screen = useScreenSize();
   const entries = WeatherCardState.dropStale(response, now());
   // A fresh side for every item at every build.
@@ -62,14 +64,13 @@ export function WeatherCard({ response, now = Date.now }: WeatherCardProps) {
   return (
     <div data-weather-card="" style={{ width: screen.width, height: screen.height, overflowY: 'auto', overflowX: 'hidden' }}>
       <Suspense fallback={null}>
-        <WeatherTimeline sides={sides} renderItem={(index) => <HourItem entry={entries[index]} index={index} />} />
+        <WeatherTimeline sides={sides} renderItem={(index) => <HourItem entry={entries[index]} index={index} store={store} />} />
       </Suspense>
     </div>
   );
 }
 
-function HourItem({ entry, index }: { entry: HourlyWeather; index: number }) {
-  const store = settingsStore();
+function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number; store: SettingsStore }) {
   const shadow = useSubjectValue<Argb>(store.shadowColor, BLACK);
   const color = useSubjectValue<Argb>(store.textColor, WHITE);
   const first = index === 0;
@@ -124,22 +125,22 @@ function parsed(reply: WebResponse): WeatherResponse | null {
 }
 
 /** The page's stream view: a ring until the first reply, the card for a 200, else nothing. */
-export function WeatherSlot({ snapshot }: { snapshot: Snapshot<WebResponse> | null }) {
+export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResponse> | null; settings?: SettingsStore }) {
   if (snapshot === null) return null;
   if (!snapshot.hasValue) return <CircularProgress thickness={4} data-weather-progress="" />;
   const reply = snapshot.value;
   if (!reply || reply.status !== 200) return null;
   const response = parsed(reply);
-  return response ? <WeatherCard response={response} /> : null;
+  return response ? <WeatherCard response={response} settings={settings} /> : null;
 }
 
 /** The weather page: as high as the screen, the slot at its top centre. */
-export function WeatherPage({ weather }: { weather: ValueSubject<WebResponse> }) {
+export function WeatherPage({ weather, settings }: { weather: ValueSubject<WebResponse>; settings?: SettingsStore }) {
   const screen = useScreenSize();
   const snapshot = useSubject(weather);
   return (
     <div data-weather-page="" style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
-      <WeatherSlot snapshot={snapshot} />
+      <WeatherSlot snapshot={snapshot} settings={settings} />
     </div>
   );
 }

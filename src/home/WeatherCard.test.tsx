@@ -1,0 +1,116 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/platform';
+import { ValueSubject } from '../platform/subject';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import type { WebResponse } from '../platform/webClient';
+import { SettingsStore } from '../shell/settingsStore';
+import { WeatherCard, WeatherCardState, WeatherPage } from './WeatherCard';
+import { HourlyWeather, WeatherResponse } from './weatherModel';
+import { weatherIconUrl } from './weatherService';
+
+const at = (h: number, m = 0, s = 0) => new Date(2024, 4, 1, h, m, s).getTime();
+const dt = (ms: number) => ms / 1000;
+
+function hour(time: number, temp: unknown, description?: string, icon = '10d') {
+  return { dt: dt(time), temp, weather: description === undefined ? undefined : [{ description, icon }] };
+}
+
+let tp: TestPlatform;
+let settings: SettingsStore;
+
+beforeEach(() => {
+  tp = createTestPlatform();
+  setPlatform(tp.platform);
+  settings = new SettingsStore({ preferences: tp.prefs, analytics: tp.analytics });
+  tp.fileCache.serve(weatherIconUrl('10d'), new Uint8Array([137, 80, 78, 71]));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function renderCard(body: unknown, now: number) {
+  const result = render(<WeatherCard response={WeatherResponse.fromJson(body)} now={() => now} settings={settings} />);
+  await waitFor(() => expect(result.container.querySelector('[data-weather-timeline]')).not.toBeNull());
+  return result;
+}
+
+const texts = (container: HTMLElement, what: string) => [...container.querySelectorAll(`[data-weather-${what}]`)].map((e) => e.textContent);
+
+describe('WeatherCardState', () => {
+  it.each([
+    [at(10, 30, 0), false],
+    [at(10, 30, 0) + 1, true],
+    [at(9, 0), false],
+  ])('an entry for 10:00 seen at %s is stale: %s', (now, stale) => {
+    expect(WeatherCardState.isStale(HourlyWeather.fromJson({ dt: dt(at(10)) }), now)).toBe(stale);
+  });
+
+  it.each([
+    ['light rain', 'Light rain'],
+    ['', ''],
+    ['é', 'É'],
+    ['Clear', 'Clear'],
+  ])('capitalises %j as %j', (text, expected) => {
+    expect(WeatherCardState.capitalise(text)).toBe(expected);
+  });
+});
+
+describe('WeatherCard', () => {
+  it('shows the hours from the current one on, the first larger with its big image', async () => {
+    const body = { hourly: [hour(at(9), 18, 'mist'), hour(at(10), 20, 'light rain'), hour(at(11), 20.5, 'overcast clouds')] };
+    const { container } = await renderCard(body, at(10, 30));
+    expect(texts(container, 'time')).toEqual(['01/05 10:00', '01/05 11:00']);
+    expect(texts(container, 'temp')).toEqual(['20 °C', '20.5 °C']);
+    expect(texts(container, 'description')).toEqual(['Light rain', 'Overcast clouds']);
+    const [firstTime, secondTime] = container.querySelectorAll<HTMLElement>('[data-weather-time]');
+    expect(firstTime.style.fontSize).toBe('14px');
+    expect(secondTime.style.fontSize).toBe('10px');
+    expect(container.querySelectorAll('[data-weather-large-image]')).toHaveLength(1);
+    expect(container.querySelectorAll('[data-weather-small-image]')).toHaveLength(1);
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
+    expect(tp.fileCache.downloads).toContain(weatherIconUrl('10d'));
+  });
+
+  it('draws its texts in the text and shadow colours and follows their changes', async () => {
+    const { container } = await renderCard({ hourly: [hour(at(10), 20, 'rain')] }, at(10));
+    await act(async () => {
+      await settings.setTextColor('FFFF0000');
+      await settings.setShadowColor('FF00FF00');
+    });
+    const time = container.querySelector<HTMLElement>('[data-weather-time]')!;
+    expect(time.style.color).toBe('rgba(255, 0, 0, 1)');
+    expect(time.style.textShadow).toContain('1.7px');
+  });
+
+  it('shows an entry without a condition with no image and an empty description, and an all-stale reply as an empty timeline', async () => {
+    const { container } = await renderCard({ hourly: [hour(at(10), 20)] }, at(10));
+    expect(texts(container, 'description')).toEqual(['']);
+    expect(container.querySelector('img')).toBeNull();
+    const stale = await renderCard({ hourly: [hour(at(8), 20, 'rain')] }, at(10));
+    expect(stale.container.querySelectorAll('[data-weather-item]')).toHaveLength(0);
+  });
+});
+
+describe('WeatherPage', () => {
+  it('turns a ring until a reply, then shows the card, and nothing for other statuses or bad bodies', async () => {
+    const weather = ValueSubject.unseeded<WebResponse>();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(<WeatherPage weather={weather} settings={settings} />);
+    expect(container.querySelector('[data-weather-progress]')).not.toBeNull();
+    const reply = (status: number, data: unknown): WebResponse => ({
+      status,
+      headers: {},
+      data,
+      request: { method: 'GET', baseUrl: '', path: '', query: {}, headers: {}, extra: {} },
+    });
+    const future = Date.now() / 1000 + 3600;
+    act(() => weather.add(reply(200, { hourly: [{ dt: future, temp: 21, weather: [{ description: 'clear sky', icon: '01d' }] }] })));
+    await waitFor(() => expect(texts(container, 'temp')).toEqual(['21 °C']));
+    act(() => weather.add(reply(203, { hourly: [] })));
+    expect(container.querySelector('[data-weather-card]')).toBeNull();
+    act(() => weather.add(reply(200, { timezone: 5 })));
+    expect(container.querySelector('[data-weather-card]')).toBeNull();
+    expect(container.querySelector('[data-weather-progress]')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+});
