@@ -32,6 +32,8 @@ export interface HomePageDeps {
 /** The services' own defaults, one line each. */
 const defaultServices: HomeServices = {
   restoreSession: () => signInService().restoreSession(),
+  // Loaded after the first frame; the fetch itself is never awaited.
+  fetchWeather: () => import('./weatherService').then((m) => m.weatherService().fetchWeather()),
 };
 
 function defaultDeps(): HomePageDeps {
