@@ -1,0 +1,417 @@
+// The layers under the introduction's card: where home keeps its settings icon, shortcuts and
+// tilted list, with arrows, hands, help bubbles and a demo list whose rows swipe away.
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { decideClaim, DISMISS_THRESHOLD, projectOnAxis, SLIDE_MS, COLLAPSE_MS, withOpacity, type GestureClaim } from '../../apps/appRows';
+import { LIST_ROTATION, tiltedListFadeShader } from '../../home/TiltedAppList';
+import { TooltipBubble, type BubbleDirection } from '../../platform/TooltipBubble';
+import { useScreenSize } from '../../platform/useScreenSize';
+import { useSubjectValue } from '../../platform/useSubject';
+import { argbToCss, TRANSPARENT, WHITE, type Argb } from '../../shell/colors';
+import { iconFor, IconCodes } from '../../shell/icons';
+import type { SettingsStore } from '../../shell/settingsStore';
+import { ShadowedIcon } from '../../shell/ShadowedIcon';
+import { useTranslation } from '../../shell/useTranslation';
+import { AnimationView } from './AnimationView';
+import type { OverlayFlags } from './introPageState';
+import { useBuildRead } from './useBuildRead';
+
+export const ARROW_ASSET = 'assets/lottie/arrow.json';
+export const HANDS_ASSET = 'assets/lottie/hands.json';
+
+/** The bubbles of the introduction stand this much farther from their tips than the settings' do. */
+export const TIP_BUBBLE_EXTRA_DISTANCE = 20;
+
+export interface Tip {
+  name: 'settings' | 'browser' | 'camera' | 'phone' | 'appSearch';
+  code: number;
+  textKey: string;
+  direction: BubbleDirection;
+}
+
+export const TIPS: Readonly<Record<Tip['name'], Tip>> = Object.freeze({
+  settings: { name: 'settings', code: IconCodes.settings, textKey: 'about setting', direction: 'down' },
+  browser: { name: 'browser', code: IconCodes.browser, textKey: 'Atalho rapido para o navegador', direction: 'left' },
+  camera: { name: 'camera', code: IconCodes.camera, textKey: 'Atalho rapido para camera', direction: 'left' },
+  phone: { name: 'phone', code: IconCodes.phone, textKey: 'Atalho para o telefone', direction: 'left' },
+  appSearch: { name: 'appSearch', code: IconCodes.appSearch, textKey: 'Atalho para busca de aplicativos', direction: 'left' },
+});
+
+export type ColorStore = Pick<
+  SettingsStore,
+  'loadIconColor' | 'loadBorderIconColor' | 'loadBorderColor' | 'loadShadowColor' | 'loadTextColor' | 'loadPrimaryColor' | 'iconColor'
+>;
+
+export interface OverlayProps {
+  flags: Readonly<OverlayFlags>;
+  /** The page's build count: the colours are read anew at each build. */
+  build: number;
+  store: ColorStore;
+  /** Runs once a demo row has slid out and closed. */
+  onDemoRowDismissed: () => void;
+}
+
+const EMPTY_BOX = <div data-empty-layer="" style={{ display: 'none' }} />;
+
+/** Layers 0 to 7, bottom to top; a layer whose flag is off is an empty box. */
+export function IntroOverlays({ flags, build, store, onDemoRowDismissed }: OverlayProps): ReactElement {
+  const w = useScreenSize().width;
+  const side = w / 2;
+  const abs: CSSProperties = { position: 'absolute' };
+  return (
+    <>
+      {flags.showDemoList ? <DemoList build={build} store={store} onDismissed={onDemoRowDismissed} /> : EMPTY_BOX}
+      {flags.showSettingsArrow ? (
+        <div data-layer="settings-arrow" style={{ ...abs, top: 32, right: 32, transform: `rotate(${-Math.PI / 3}rad)`, pointerEvents: 'none' }}>
+          <AnimationView asset={ARROW_ASSET} width={side} height={side} />
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+      {flags.showSettingsTip ? <SettingsTipLayer build={build} store={store} /> : EMPTY_BOX}
+      {flags.showShortcutArrow ? (
+        <div data-layer="shortcut-arrow" style={{ ...abs, right: 64, bottom: 32, pointerEvents: 'none' }}>
+          <AnimationView asset={ARROW_ASSET} width={side} height={side} />
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+      {flags.showShortcutTips ? (
+        <div data-layer="shortcut-tips" style={{ ...abs, ...tipColumn, right: 8, bottom: 8 }}>
+          <ShortcutTip tip={TIPS.browser} build={build} store={store} />
+          <ShortcutTip tip={TIPS.camera} build={build} store={store} />
+          <ShortcutTip tip={TIPS.phone} build={build} store={store} />
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+      {flags.showShortcutTips ? (
+        <div data-layer="search-tip" style={{ ...abs, ...tipColumn, right: 54, bottom: 8 }}>
+          <ShortcutTip tip={TIPS.appSearch} build={build} store={store} />
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+      {flags.showHands ? (
+        <div data-layer="hands-right" style={{ ...abs, right: w / 2, bottom: 32, transform: 'rotate(10rad)', pointerEvents: 'none' }}>
+          <AnimationView asset={HANDS_ASSET} width={side} height={side} />
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+      {flags.showHands ? (
+        // Turned first, then mirrored about the box's left edge.
+        <div
+          data-layer="hands-left"
+          style={{ ...abs, left: w / 1.1, bottom: 32, transform: 'scaleX(-1)', transformOrigin: 'left top', pointerEvents: 'none' }}
+        >
+          <div style={{ transform: 'rotate(300rad)' }}>
+            <AnimationView asset={HANDS_ASSET} width={side} height={side} />
+          </div>
+        </div>
+      ) : (
+        EMPTY_BOX
+      )}
+    </>
+  );
+}
+
+const tipColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' };
+
+function SettingsTipLayer({ build, store }: { build: number; store: ColorStore }) {
+  const iconColor = useSubjectValue(store.iconColor, WHITE);
+  const shadow = useBuildRead(() => store.loadBorderIconColor(), WHITE, build);
+  // At (1, -0.91) of the stack: against the right edge, 4.5 % of the free height above.
+  return (
+    <div data-layer="settings-tip" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
+      <div style={{ flex: '45 1 0' }} />
+      <div style={{ pointerEvents: 'auto' }}>
+        <TipIcon tip={TIPS.settings} iconColor={iconColor} shadowColor={shadow} />
+      </div>
+      <div style={{ flex: '955 1 0' }} />
+    </div>
+  );
+}
+
+function ShortcutTip({ tip, build, store }: { tip: Tip; build: number; store: ColorStore }) {
+  const iconColor = useBuildRead(() => store.loadIconColor(), TRANSPARENT, build);
+  const shadow = useBuildRead(() => store.loadBorderIconColor(), WHITE, build);
+  return <TipIcon tip={tip} iconColor={iconColor} shadowColor={shadow} />;
+}
+
+/** One tip: its icon in the stored colours, and its bubble on a tap. */
+export function TipIcon({ tip, iconColor, shadowColor }: { tip: Tip; iconColor: Argb; shadowColor: Argb }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <ButtonBase data-intro-tip={tip.name} onClick={(e) => setAnchor(e.currentTarget)} sx={{ p: '8px', borderRadius: '50%' }}>
+        <ShadowedIcon icon={iconFor(tip.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
+      </ButtonBase>
+      <TooltipBubble
+        open={anchor !== null}
+        anchor={anchor}
+        direction={tip.direction}
+        distance={TIP_BUBBLE_EXTRA_DISTANCE}
+        onClose={() => setAnchor(null)}
+      >
+        <TipText textKey={tip.textKey} />
+      </TooltipBubble>
+    </>
+  );
+}
+
+function TipText({ textKey }: { textKey: string }) {
+  const text = useTranslation(textKey);
+  return (
+    <span data-tip-text={textKey} style={{ color: '#000', background: 'transparent', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      {text}
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo list
+
+export const DEMO_ROW_COUNT = 10;
+export const DEMO_LIST_INSETS = Object.freeze({ left: 0, top: 300, right: 120, bottom: 96 });
+const ROW_ROTATION = -0.5;
+/** A row turns back by as much as the list turns, so on screen it swipes level. */
+const ROW_SCREEN_ANGLE = LIST_ROTATION + ROW_ROTATION;
+
+export interface DemoColors {
+  border: Argb;
+  shadow: Argb;
+  text: Argb;
+  background: Argb;
+}
+
+type Claims = Map<number, GestureClaim>;
+
+function DemoList({ build, store, onDismissed }: { build: number; store: ColorStore; onDismissed: () => void }) {
+  const colors: DemoColors = {
+    border: useBuildRead(() => store.loadBorderColor(), WHITE, build),
+    shadow: useBuildRead(() => store.loadShadowColor(), WHITE, build),
+    text: useBuildRead(() => store.loadTextColor(), WHITE, build),
+    background: useBuildRead(() => store.loadPrimaryColor(), TRANSPARENT, build),
+  };
+  // Rows swiped away stay gone while the list is shown; a new list has all ten again.
+  const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
+  const claims = useRef<Claims>(new Map());
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x: number; y: number; scrollTop: number; onRow: boolean; captured: boolean } | null>(null);
+  const scrollAxis = LIST_ROTATION + Math.PI / 2;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const onRow = e.target instanceof Element && e.target.closest('[data-demo-row]') !== null;
+    if (!onRow) claims.current.delete(e.pointerId);
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, scrollTop: scroller.current?.scrollTop ?? 0, onRow, captured: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = scroller.current;
+    if (!d || d.id !== e.pointerId || !el) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    let claim = claims.current.get(d.id);
+    if (claim === undefined && !d.onRow) {
+      const decided = decideClaim(dx, dy, null, LIST_ROTATION);
+      if (decided) claims.current.set(d.id, (claim = decided));
+    }
+    if (claim === 'tile') {
+      drag.current = null;
+      return;
+    }
+    if (claim !== 'list') return;
+    if (!d.captured) {
+      d.captured = true;
+      try {
+        el.setPointerCapture(d.id);
+      } catch {
+        // Moves still bubble here.
+      }
+    }
+    el.scrollTop = d.scrollTop - projectOnAxis(dx, dy, scrollAxis);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (claims.current.get(d.id) === 'list') claims.current.delete(d.id);
+  };
+
+  return (
+    <div data-layer="demo-list" style={{ position: 'absolute', inset: 0, ...tiltedListFadeShader() }}>
+      <div style={{ position: 'absolute', inset: 16 }}>
+        <div style={{ width: '100%', height: '100%', transform: `rotate(${LIST_ROTATION}rad)`, transformOrigin: 'bottom left' }}>
+          <div
+            ref={scroller}
+            data-demo-scroller=""
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+            style={{
+              width: '100%',
+              height: '100%',
+              overflowX: 'hidden',
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              scrollbarWidth: 'none',
+              touchAction: 'none',
+              userSelect: 'none',
+              boxSizing: 'border-box',
+              padding: `${DEMO_LIST_INSETS.top}px ${DEMO_LIST_INSETS.right}px ${DEMO_LIST_INSETS.bottom}px ${DEMO_LIST_INSETS.left}px`,
+            }}
+          >
+            {Array.from({ length: DEMO_ROW_COUNT }, (_, i) =>
+              gone.has(i) ? null : (
+                <DemoRow
+                  key={String(i)}
+                  index={i}
+                  colors={colors}
+                  claims={claims.current}
+                  onDismissed={() => {
+                    setGone((previous) => new Set(previous).add(i));
+                    onDismissed();
+                  }}
+                />
+              ),
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+type RowPhase = 'idle' | 'dragging' | 'settling' | 'collapsing';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One demo row: swipes away from the start edge toward the end edge only. */
+function DemoRow({ index, colors, claims, onDismissed }: { index: number; colors: DemoColors; claims: Claims; onDismissed: () => void }) {
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<RowPhase>('idle');
+  const [height, setHeight] = useState<number | null>(null);
+  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  const outer = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const settle = async (dragged: number) => {
+    const width = outer.current?.offsetWidth || 1;
+    setPhase('settling');
+    if (dragged / width < DISMISS_THRESHOLD) {
+      setOffset(0);
+      await wait(SLIDE_MS);
+      if (mounted.current) setPhase('idle');
+      return;
+    }
+    setOffset(width);
+    await wait(SLIDE_MS);
+    if (!mounted.current) return;
+    setHeight(outer.current?.offsetHeight ?? 0);
+    setPhase('collapsing');
+    requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
+    await wait(COLLAPSE_MS);
+    if (mounted.current) onDismissed();
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (phase !== 'idle') return;
+    claims.delete(e.pointerId);
+    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    const dx = e.clientX - p.x;
+    const dy = e.clientY - p.y;
+    let claim = claims.get(p.id);
+    if (claim === undefined) {
+      const decided = decideClaim(dx, dy, ROW_SCREEN_ANGLE, LIST_ROTATION);
+      if (decided) {
+        claims.set(p.id, (claim = decided));
+        if (decided === 'tile') {
+          setPhase('dragging');
+          try {
+            e.currentTarget.setPointerCapture(p.id);
+          } catch {
+            // Moves still bubble here.
+          }
+        }
+      }
+    }
+    if (claim === 'list') {
+      press.current = null;
+      return;
+    }
+    if (claim === 'tile') setOffset(Math.max(0, projectOnAxis(dx, dy, ROW_SCREEN_ANGLE)));
+  };
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    const claim = claims.get(p.id);
+    claims.delete(p.id);
+    if (claim !== 'tile') return;
+    const dragged = cancelled ? 0 : Math.max(0, projectOnAxis(e.clientX - p.x, e.clientY - p.y, ROW_SCREEN_ANGLE));
+    settle(dragged).catch((error: unknown) => console.warn('Introduction: demo row settle failed', error));
+  };
+
+  return (
+    <div
+      ref={outer}
+      data-demo-row={String(index)}
+      data-phase={phase}
+      style={{
+        transform: `rotate(${ROW_ROTATION}rad)`,
+        transformOrigin: 'center',
+        height: height ?? undefined,
+        overflow: phase === 'collapsing' ? 'hidden' : undefined,
+        transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease` : undefined,
+      }}
+    >
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => finish(e, false)}
+        onPointerCancel={(e) => finish(e, true)}
+        style={{
+          transform: `translateX(${offset}px)`,
+          transition: phase === 'settling' ? `transform ${SLIDE_MS}ms ease` : undefined,
+          touchAction: 'none',
+        }}
+      >
+        <div
+          data-demo-box=""
+          style={{
+            margin: 15,
+            padding: 3,
+            background: argbToCss(withOpacity(colors.background, 0.26)),
+            border: `1px solid ${argbToCss(colors.border)}`,
+            borderRadius: 12,
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '0 16px' }}>
+            <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+              <span
+                data-demo-text=""
+                style={{ fontSize: 12, color: argbToCss(colors.text), textShadow: `0px 0px 1.7px ${argbToCss(colors.shadow)}`, whiteSpace: 'nowrap' }}
+              >
+                {'APP ' + String(index)}
+              </span>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
