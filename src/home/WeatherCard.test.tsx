@@ -114,3 +114,11 @@ describe('WeatherPage', () => {
     expect(warn).toHaveBeenCalled();
   });
 });
+
+describe('WeatherCard without a reply', () => {
+  it('is the weather page over the given subject', async () => {
+    const weather = ValueSubject.unseeded<WebResponse>();
+    const { container } = render(<WeatherCard weather={weather} settings={settings} />);
+    expect(container.querySelector('[data-weather-page] [data-weather-progress]')).not.toBeNull();
+  });
+});

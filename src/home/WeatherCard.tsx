@@ -13,7 +13,7 @@ import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { NetworkImage } from './weather/NetworkImage';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
-import { weatherIconUrl } from './weatherService';
+import { weatherIconUrl, weatherService } from './weatherService';
 
 const WeatherTimeline = lazy(() => import('./weather/WeatherTimeline'));
 
@@ -49,13 +49,22 @@ export const WeatherCardState = {
 };
 
 export interface WeatherCardProps {
-  response: WeatherResponse;
+  /** The parsed reply to show; without one the card is the whole weather page over the service. */
+  response?: WeatherResponse;
+  /** The page's subject when no reply is given; the service's by default. */
+  weather?: ValueSubject<WebResponse>;
   /** The clock, for tests. */
   now?: () => number;
   settings?: SettingsStore;
 }
 
-export function WeatherCard({ response, now = Date.now, settings }: WeatherCardProps) {
+/** The carousel places it bare, as the weather page; the page gives it each parsed reply. */
+export function WeatherCard({ response, weather, now, settings }: WeatherCardProps) {
+  if (!response) return <WeatherPage weather={weather ?? weatherService().weather} settings={settings} />;
+  return <ForecastCard response={response} now={now} settings={settings} />;
+}
+
+function ForecastCard({ response, now = Date.now, settings }: { response: WeatherResponse; now?: () => number; settings?: SettingsStore }) {
   const store = settings ?? settingsStore();
   const screen = useScreenSize();
   const entries = WeatherCardState.dropStale(response, now());
