@@ -2,6 +2,12 @@
 // probe, and loading the app's TypeScript modules in Node.
 import { chromium } from 'playwright-core';
 
+/** A tile of the home screen: its first frame is the launcher's first useful frame. */
+export const HOME_TILE = '[data-screen="home"] [data-tile]';
+
+/** 300 installed apps, past the introduction, so the first screen is the home screen. */
+export const LAUNCHER_SETUP = { catalogueSize: 300, preferences: { firstTime: { type: 'bool', value: false } } };
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export const CHROMIUM_ARGS = [
@@ -18,51 +24,78 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Nearest-rank percentile. */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
 export async function launchBrowser(executablePath) {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
-/**
- * A fresh context (empty storage) with a phone viewport; nothing leaves 127.0.0.1.
- * `catalogueSize` seeds the simulated device's generated catalogue; `preferences` are stored
- * JSON values ({type, value}) keyed without the "prefs." prefix.
- */
-export async function newPhonePage(browser, { catalogueSize, preferences = {} } = {}) {
+function seedsOf({ catalogueSize, preferences = {} }) {
   const seeds = Object.entries(preferences).map(([key, value]) => ['prefs.' + key, JSON.stringify(value)]);
   if (catalogueSize !== undefined) seeds.push(['device.seedCatalogue', String(catalogueSize)]);
-  const context = await browser.newContext({
-    viewport: { ...PHONE_VIEWPORT },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-  });
+  return seeds;
+}
+
+const CONTEXT_OPTIONS = { viewport: { ...PHONE_VIEWPORT }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: 'block' };
+
+/** Off the network, storage seeded, and the first-frame probe on every page of the context. */
+async function prepareContext(context, seeds, probe) {
   await context.route(
     (url) => (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
   await context.addInitScript(
-    (seeds) => {
+    ({ seeds, probe }) => {
       if (window !== window.top) return;
       try {
         for (const [key, value] of seeds) localStorage.setItem(key, value);
       } catch {
         // No storage on about:blank.
       }
-      // The first frame: when the first [data-screen] element is in the document.
-      const mark = () => {
-        if (window.__firstFrameMs !== undefined || !document.querySelector('[data-screen]')) return false;
-        window.__firstFrameMs = performance.now();
-        window.__firstFrameEpoch = performance.timeOrigin + window.__firstFrameMs;
-        return true;
-      };
+      // The first frame that shows `probe`: the animation frame right after it enters the document.
       const observer = new MutationObserver(() => {
-        if (mark()) observer.disconnect();
+        if (!document.querySelector(probe)) return;
+        observer.disconnect();
+        requestAnimationFrame((t) => {
+          window.__firstFrameMs = t;
+          window.__firstFrameEpoch = performance.timeOrigin + t;
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     },
-    seeds,
+    { seeds, probe },
   );
+}
+
+/**
+ * A browser started afresh on a profile kept in `userDataDir`, so storage (OPFS, localStorage)
+ * survives from one start to the next as an app's does between process starts. Close it after.
+ */
+export async function launchProfile(executablePath, userDataDir, { catalogueSize, preferences = {}, probe = HOME_TILE } = {}) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...CONTEXT_OPTIONS,
+  });
+  await prepareContext(context, seedsOf({ catalogueSize, preferences }), probe);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+/**
+ * A fresh context (empty storage) with a phone viewport; nothing leaves 127.0.0.1.
+ * `catalogueSize` seeds the simulated device's generated catalogue; `preferences` are stored
+ * JSON values ({type, value}) keyed without the "prefs." prefix. `probe` is the selector whose
+ * first frame `firstFrame` reports: a home tile by default.
+ */
+export async function newPhonePage(browser, { catalogueSize, preferences = {}, probe = HOME_TILE } = {}) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS });
+  await prepareContext(context, seedsOf({ catalogueSize, preferences }), probe);
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,13 +1,21 @@
 // Composition root: boots the simulated device, picks the browser platform over its
 // transport, and runs the launcher inside the device's screen.
-import { bootSimulatedDevice } from './host';
-import { createBrowserPlatform } from './platform/browser';
-import { setPlatform } from './platform/platform';
-import { main } from './shell/main';
+// This entry stays small: the SQLite worker and its wasm start first, while the rest of the
+// code (React, the toolkit, the device) is still loading, since the home screen's first
+// frame waits for Apps.db.
+import { startSqlWorker } from './platform/sqlBrowser';
+
+startSqlWorker();
 
 async function boot(): Promise<void> {
   const container = document.getElementById('device');
   if (!container) throw new Error('No #device element');
+  const [{ bootSimulatedDevice }, { createBrowserPlatform }, { setPlatform }, { main }] = await Promise.all([
+    import('./host'),
+    import('./platform/browser'),
+    import('./platform/platform'),
+    import('./shell/main'),
+  ]);
   const device = await bootSimulatedDevice(container);
   setPlatform(createBrowserPlatform(device.transport));
   await main(device.launcherRoot);
