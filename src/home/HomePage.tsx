@@ -34,6 +34,8 @@ const defaultServices: HomeServices = {
   restoreSession: () => signInService().restoreSession(),
   // Loaded after the first frame; the fetch itself is never awaited.
   fetchWeather: () => import('./weatherService').then((m) => m.weatherService().fetchWeather()),
+  // Only its cache entry lasts; the reply is dropped.
+  prefetchWallpapers: () => import('../settings/imageSearch').then((m) => m.wallpaperSearch().search()),
 };
 
 function defaultDeps(): HomePageDeps {

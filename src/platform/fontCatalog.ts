@@ -54,6 +54,11 @@ export class FontCatalog {
   /** The text style of the family; the first call for a family starts fetching its stylesheet. */
   textStyle(family: string): FontFamilyStyle {
     this.load(family);
+    return this.styleOf(family);
+  }
+
+  /** The text style alone, fetching nothing (for renders; the view loads in an effect). */
+  styleOf(family: string): FontFamilyStyle {
     return { fontFamily: familyStack(family) };
   }
 

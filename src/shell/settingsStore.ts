@@ -1,6 +1,7 @@
 // The one holder of the user's settings: the preferences keep them across starts,
 // the subjects carry them to the views.
 import type { AnalyticsLog } from '../platform/firebase';
+import { fontCatalog } from '../platform/fontCatalog';
 import { platform } from '../platform/platform';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import { ValueSubject } from '../platform/subject';
@@ -513,7 +514,11 @@ let instance: SettingsStore | null = null;
 export function settingsStore(): SettingsStore {
   if (!instance) {
     const p = platform();
-    instance = new SettingsStore({ preferences: p.preferences, analytics: p.analytics });
+    instance = new SettingsStore({
+      preferences: p.preferences,
+      analytics: p.analytics,
+      fontStyle: (family) => fontCatalog().textStyle(family),
+    });
   }
   return instance;
 }
