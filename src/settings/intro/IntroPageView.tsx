@@ -154,7 +154,8 @@ function PageView({ state, onLogin, onFinish }: { state: IntroPageState; onLogin
             data-intro-page={i}
             aria-hidden={i === index ? undefined : true}
             inert={i !== index}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+            // Each page scrolls itself, so the horizontal swipe is left to us here too.
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollbarWidth: 'none', touchAction: 'pan-y' }}
           >
             {page}
           </div>

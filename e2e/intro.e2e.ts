@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchLauncher, reload, swipe, tap, waitForHome } from './harness';
+
+const card = (page: Page) => page.locator('[data-screen="intro"] [data-intro-card]');
+const shownPage = (page: Page) => page.locator('[data-intro-page]:not([inert])');
+const button = (page: Page, key: string) => page.locator(`[data-intro-button="${key}"]`);
+
+async function expectPage(page: Page, index: number) {
+  await expect.poll(() => shownPage(page).getAttribute('data-intro-page')).toBe(String(index));
+}
+
+describe('introduction', () => {
+  it('a first start walks through the six pages and opens home; the next start opens home directly', async () => {
+    const { page, device, errors } = await launchLauncher({ languages: ['en-US'] });
+    await card(page).waitFor({ state: 'visible', timeout: 15_000 });
+
+    // The phone asks once to make the launcher the default home app.
+    const prompt = page.locator('[data-device="default-home-prompt"]');
+    await prompt.waitFor({ state: 'visible' });
+    await tap(page, prompt.locator('[data-device="prompt-confirm"]'));
+    await prompt.waitFor({ state: 'detached' });
+
+    await expectPage(page, 0);
+    await expect.poll(() => shownPage(page).innerText()).toContain('Welcome');
+    expect(await button(page, 'Anterior').count()).toBe(0);
+
+    // Page 1: the shortcut tips; a tap on one opens its bubble, a tap beside it closes it.
+    await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 1);
+    await tap(page, page.locator('[data-intro-tip="browser"]'));
+    const bubble = page.locator('[data-tooltip-bubble]');
+    await bubble.waitFor({ state: 'visible' });
+    await expect.poll(() => bubble.innerText()).not.toBe('');
+    await page.locator('[data-tooltip-backdrop]').click({ position: { x: 20, y: 300 } });
+    await bubble.waitFor({ state: 'detached' });
+
+    // A swipe on the card moves on too.
+    await swipe(page, card(page), -220, 0);
+    await expectPage(page, 2);
+    await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 3);
+    await expect.poll(() => page.locator('[data-demo-row]').count()).toBe(10);
+
+    // Page 4 offers the sign-in: the phone's account chooser opens; cancelling keeps the page.
+    await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 4);
+    await tap(page, button(page, 'LOGIN'));
+    const chooser = page.locator('[data-device="account-chooser"]');
+    await chooser.waitFor({ state: 'visible' });
+    await tap(page, chooser.locator('[data-device="account-cancel"]'));
+    await chooser.waitFor({ state: 'detached' });
+    await expectPage(page, 4);
+
+    await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 5);
+    expect(await button(page, 'Próximo').count()).toBe(0);
+
+    // The last page opens home with the phone's applications.
+    await tap(page, button(page, 'INICIAR'));
+    await waitForHome(page);
+    await expect.poll(() => page.locator('[data-tile]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
+
+    // Only one prompt was shown for all the requests of the pages.
+    const prompts = (await device.prompts()).filter((p) => p.kind === 'defaultHome');
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0].answer).toBe('confirm');
+
+    await reload(page);
+    await waitForHome(page);
+    expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a demo row swiped to the right goes away; back on the page all ten rows return', async () => {
+    const { page, device, errors } = await launchLauncher({ languages: ['en-US'] });
+    await card(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await device.answerNextPrompt('cancel');
+    await page.locator('[data-device="default-home-prompt"]').waitFor({ state: 'detached' });
+    for (let i = 0; i < 3; i++) await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 3);
+    const row = page.locator('[data-demo-row="6"]');
+    await row.waitFor({ state: 'visible' });
+    // The hands lie over the list but take no touches.
+    await swipe(page, row.locator('[data-demo-box]'), 200, 0);
+    await row.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-demo-row]').count()).toBe(9);
+    await tap(page, button(page, 'Anterior'));
+    await tap(page, button(page, 'Próximo'));
+    await expect.poll(() => page.locator('[data-demo-row]').count()).toBe(10);
+    expect(errors).toEqual([]);
+  });
+});
