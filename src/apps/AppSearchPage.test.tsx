@@ -204,6 +204,17 @@ describe('the search option sheet', () => {
     await waitFor(async () => expect((await rows()).some((r) => r.package_name === 'com.eclair')).toBe(!removed));
   });
 
+  it('the back key closes an open sheet and keeps the page; the next one closes the page', async () => {
+    const { system, settled, navigator } = await openSearch();
+    await longPress('abacus');
+    await act(async () => system.pressBack());
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    expect(settled.done).toBe(false);
+    expect(navigator.routes).toHaveLength(2);
+    await act(async () => system.pressBack());
+    await waitFor(() => expect(settled.done).toBe(true));
+  });
+
   it('an uninstall that passes on an error leaves the sheet open', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openSearch();

@@ -9,7 +9,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useBackGuard } from '../platform/navigator';
 import { argbToCss } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
 import { Translated } from '../shell/useTranslation';
@@ -65,11 +66,23 @@ export function useAppOptionSheets({ kind, controller, currentQuery, container }
   const snackIds = useRef(0);
 
   const showAppOptions = useCallback((app: Application) => setSheet({ app, open: true }), []);
+  const shown = useRef(sheet);
+  useEffect(() => {
+    shown.current = sheet;
+  });
 
   // Closes the sheet of this application only: one the user has already dismissed stays closed.
   const closeSheet = useCallback((app: Application) => {
     setSheet((current) => (current && current.app === app && current.open ? { ...current, open: false } : current));
   }, []);
+
+  // The back key closes an open sheet first, and leaves the page where it is.
+  useBackGuard(async () => {
+    const current = shown.current;
+    if (!current?.open) return true;
+    closeSheet(current.app);
+    return false;
+  });
 
   const favoriteSnackBar = useCallback(
     (app: Application, favorite: boolean) => {

@@ -1,0 +1,136 @@
+// The application search as a user drives it: the shortcut, typing, launching, the option
+// sheet (hide, unhide, uninstall) and leaving by the back key.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { launchLauncher, longPress, waitForHome } from './harness';
+
+const CAFE = 'com.ormsby.cafe';
+
+async function openHome() {
+  const launched = await launchLauncher({ preferences: { firstTime: false } });
+  await waitForHome(launched.page, 30_000);
+  await launched.page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  return launched;
+}
+
+const searchPage = (page: Page) => page.locator('[data-screen="search"]');
+const hiddenPage = (page: Page) => page.locator('[data-screen="hidden-apps"]');
+const entry = (scope: Locator, pkg: string) => scope.locator(`[data-entry="${pkg}"]`);
+const homeTile = (page: Page, pkg: string) => page.locator(`[data-tile="${pkg}"]`);
+const sheet = (page: Page) => page.locator('[data-sheet-app]');
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Busca de App' }).tap();
+  await searchPage(page).waitFor({ state: 'visible', timeout: 15_000 });
+  return searchPage(page);
+}
+
+async function typeQuery(page: Page, text: string) {
+  const field = searchPage(page).getByRole('textbox', { name: 'Search' });
+  await field.click();
+  await field.pressSequentially(text, { delay: 20 });
+}
+
+describe('application search', () => {
+  it('the shortcut opens the search with every app; typing "cafe" finds "Café Finder"; a tap launches it and closes the page', async () => {
+    const { page, device, errors } = await openHome();
+    const search = await openSearch(page);
+    const visible = (await device.installed()).length;
+    await expect.poll(() => search.locator('[data-entry]').count()).toBe(visible);
+    await typeQuery(page, 'cafe');
+    await expect.poll(() => search.locator('[data-entry]').allTextContents()).toEqual(['Café Finder']);
+    await entry(search, CAFE).tap();
+    await expect.poll(() => device.launched()).toEqual([CAFE]);
+    await searchPage(page).waitFor({ state: 'detached' });
+    expect(await device.current()).toEqual({ kind: 'app', detail: CAFE });
+    await device.pressHome();
+    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('a query that matches nothing shows the "Ops" tile', async () => {
+    const { page } = await openHome();
+    const search = await openSearch(page);
+    await typeQuery(page, 'zzqx');
+    await expect.poll(() => search.locator('[data-ops-tile]').textContent()).toBe("Oops, we didn't find anything like that");
+  });
+
+  it('hiding from the sheet takes the app off home; the hidden page lists it and unhiding brings it back', async () => {
+    const { page } = await openHome();
+    let search = await openSearch(page);
+    await typeQuery(page, 'café');
+    await longPress(page, entry(search, CAFE), 800);
+    await sheet(page).getByText('Hide', { exact: true }).click();
+    await expect.poll(() => entry(search, CAFE).count()).toBe(0);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+
+    // Home no longer lists it.
+    await search.getByRole('button', { name: 'Back' }).click();
+    await searchPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => homeTile(page, CAFE).count()).toBe(0);
+
+    // The hidden page lists it; unhide, then leave: home again, with the app back.
+    search = await openSearch(page);
+    await search.getByRole('button', { name: 'Hidden applications' }).click();
+    const hidden = hiddenPage(page);
+    await hidden.waitFor({ state: 'visible' });
+    await expect.poll(() => hidden.getByRole('heading').textContent()).toBe('Hidden Applications');
+    await expect.poll(() => hidden.locator('[data-entry]').allTextContents()).toEqual(['Café Finder']);
+    await longPress(page, entry(hidden, CAFE), 800);
+    await sheet(page).getByText('Unhide', { exact: true }).click();
+    await expect.poll(() => hidden.locator('[data-ops-tile]').count()).toBe(1);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await hidden.getByRole('button', { name: 'Back' }).click();
+    await hiddenPage(page).waitFor({ state: 'detached' });
+    await searchPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => homeTile(page, CAFE).count()).toBe(1);
+  });
+
+  it('uninstalling from the sheet: cancel keeps the app, OK removes it from the search and from home', async () => {
+    const { page, device } = await openHome();
+    const search = await openSearch(page);
+    await typeQuery(page, 'eclair');
+    const eclair = 'com.ormsby.eclair';
+    await longPress(page, entry(search, eclair), 800);
+    await sheet(page).getByText('Excluir', { exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'uninstall' });
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect((await device.installed()).map((a) => a.package_name)).toContain(eclair);
+    expect(await entry(search, eclair).count()).toBe(1);
+
+    await longPress(page, entry(search, eclair), 800);
+    await sheet(page).getByText('Excluir', { exact: true }).click();
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect((await device.installed()).map((a) => a.package_name)).not.toContain(eclair);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => homeTile(page, eclair).count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('the back key closes the search, and the search opens again afresh', async () => {
+    const { page, device } = await openHome();
+    const search = await openSearch(page);
+    await typeQuery(page, 'zeb');
+    await device.pressBack();
+    await searchPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    const again = await openSearch(page);
+    expect(await again.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('');
+    void search;
+  });
+
+  it('the back key on the hidden page ends on home', async () => {
+    const { page, device } = await openHome();
+    const search = await openSearch(page);
+    await search.getByRole('button', { name: 'Hidden applications' }).click();
+    await hiddenPage(page).waitFor({ state: 'visible' });
+    await expect.poll(() => hiddenPage(page).locator('[data-ops-tile]').count()).toBe(1);
+    await device.pressBack();
+    await searchPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expect.poll(() => homeTile(page, CAFE).count()).toBe(1);
+  });
+});
