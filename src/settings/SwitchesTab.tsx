@@ -92,9 +92,12 @@ export class WidgetsTabActions {
     quietly('seeFavorites', this.#deps.store.setSeeFavorites(value));
   }
 
+  /** Stores first, logs once the value is in. */
   setSeeIcons(value: boolean): void {
-    quietly('seeIcons', this.#deps.store.setSeeIcons(value));
-    this.#log('seeIcons');
+    quietly(
+      'seeIcons',
+      this.#deps.store.setSeeIcons(value).then(() => this.#log('seeIcons')),
+    );
   }
 
   /**
