@@ -10,4 +10,5 @@ export interface FakeRoute {
 export function startFakeServices(options?: {
   port?: number;
   routesDir?: string;
+  waitForPortMs?: number;
 }): Promise<{ url: string; port: number; requests: string[]; close: () => Promise<void> }>;

@@ -51,7 +51,7 @@ async function loadRoutes(dir) {
  * Starts the fake services on 127.0.0.1.
  * @returns {Promise<{ url: string, port: number, requests: string[], close: () => Promise<void> }>}
  */
-export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir = join(here, 'fake') } = {}) {
+export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir = join(here, 'fake'), waitForPortMs = 180_000 } = {}) {
   const routes = await loadRoutes(routesDir);
   const requests = [];
   const server = createServer(async (req, res) => {
@@ -80,14 +80,27 @@ export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir =
       else res.end();
     }
   });
-  await new Promise((ok, fail) => {
-    server.once('error', (error) => {
-      if (error && error.code === 'EADDRINUSE') {
-        fail(new Error(`Fake services: port ${port} on 127.0.0.1 is already in use; stop whatever holds it.`));
-      } else fail(error);
-    });
-    server.listen(port, '127.0.0.1', ok);
-  });
+  // Another browser-test run may hold the port for a while: wait for it rather than fail.
+  const deadline = Date.now() + waitForPortMs;
+  for (;;) {
+    try {
+      await new Promise((ok, fail) => {
+        server.once('error', fail);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', fail);
+          ok();
+        });
+      });
+      break;
+    } catch (error) {
+      if (!(error && error.code === 'EADDRINUSE') || Date.now() > deadline) {
+        throw error && error.code === 'EADDRINUSE'
+          ? new Error(`Fake services: port ${port} on 127.0.0.1 is still in use; stop whatever holds it.`)
+          : error;
+      }
+      await new Promise((ok) => setTimeout(ok, 500));
+    }
+  }
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return {

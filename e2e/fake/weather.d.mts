@@ -1,0 +1,6 @@
+import type { FakeRoute } from '../fakeServices.mjs';
+
+export const TEST_KEY: string;
+export function fixture(): Record<string, unknown>;
+export function currentForecast(now?: number): Record<string, unknown> & { hourly: Record<string, unknown>[] };
+export const routes: FakeRoute[];

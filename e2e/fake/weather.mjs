@@ -1,0 +1,63 @@
+// Fake of the OpenWeatherMap one-call endpoint. The fixture's hours are moved to start at the
+// current hour, so the card (which drops hours more than 30 minutes old) shows them all.
+// Condition images under /images are the fake server's placeholder PNGs.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The key that .env.test gives the test build. */
+export const TEST_KEY = 'test-weather-key';
+
+export function fixture() {
+  return JSON.parse(readFileSync(join(here, '../fixtures/weather/onecall.json'), 'utf8'));
+}
+
+/** The fixture with its hourly times starting at the hour of `now` (milliseconds). */
+export function currentForecast(now = Date.now()) {
+  const body = fixture();
+  const start = Math.floor(now / 3_600_000) * 3600;
+  const shift = start - body.hourly[0].dt;
+  for (const entry of body.hourly) entry.dt += shift;
+  if (body.current) body.current.dt = start;
+  return body;
+}
+
+function send(res, status, body) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** Positions asked for, "lat,lon,lang", so a test can tell its device's position reached the service. */
+const seen = new Set();
+
+export const routes = [
+  {
+    method: 'GET',
+    path: /^\/weather\/__seen$/,
+    handle(_req, res, url) {
+      const q = url.searchParams;
+      send(res, 200, { seen: seen.has(`${Number(q.get('lat'))},${Number(q.get('lon'))},${q.get('lang')}`) });
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/weather\/data\/2\.5\/onecall$/,
+    handle(_req, res, url) {
+      const q = url.searchParams;
+      if (q.get('appid') !== TEST_KEY) return send(res, 401, { cod: 401, message: 'Invalid API key.' });
+      const lat = Number(q.get('lat'));
+      const lon = Number(q.get('lon'));
+      if (!q.has('lat') || !q.has('lon') || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+        return send(res, 400, { cod: '400', message: 'Nothing to geocode' });
+      }
+      if (q.get('units') !== 'metric') return send(res, 400, { cod: '400', message: 'the fake serves metric units only' });
+      seen.add(`${lat},${lon},${q.get('lang')}`);
+      const body = currentForecast();
+      body.lat = lat;
+      body.lon = lon;
+      return send(res, 200, body);
+    },
+  },
+];
