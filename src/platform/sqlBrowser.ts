@@ -89,6 +89,8 @@ const backend = () => (shared ??= new WorkerBackend());
 
 /** Starts the SQLite worker and the compile of its wasm now; the factory uses this worker. */
 export function startSqlWorker(): void {
+  // Opening the origin's file system is slow the first time in a process; begin it now.
+  navigator.storage?.getDirectory?.().catch(() => undefined);
   backend()
     .start()
     .catch((error: unknown) => console.error('SQLite worker could not start', error));
