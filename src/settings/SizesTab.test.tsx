@@ -56,7 +56,7 @@ describe('SizesTab', () => {
   it('a drag writes every value on its way; the last one stays', async () => {
     render(<SizesTab previewApp={sampleApp()} />);
     const seen: number[] = [];
-    const stop = settingsStore().fontSize.subscribeChanges((v) => seen.push(v));
+    const stop = settingsStore().fontSize.subscribeChanges(() => seen.push(settingsStore().fontSize.value as number));
     for (const value of ['6', '9.5', '13', '16']) {
       await act(async () => {
         fireEvent.change(input('text size'), { target: { value } });

@@ -124,7 +124,7 @@ describe('rebuild icons', () => {
     );
     const stop = settingsStore().iconReload.subscribeChanges(() => log.push('reload'));
     const running = ValueSubject.unseeded<boolean>();
-    running.subscribeChanges((v) => log.push(`running ${v}`));
+    running.subscribeChanges(() => log.push(`running ${running.value}`));
     render(<WidgetsTab rebuildRunning={running} deps={deps([], { apps: { rebuildIcons } })} />);
     const button = () => document.querySelector('[data-rebuild]') as HTMLButtonElement;
     expect(button().disabled).toBe(false);
