@@ -13,7 +13,7 @@ import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
 const SettingsGate = lazy(() =>
-  import('./pendingViews')
+  import('../settings/SettingsGate')
     .then((m) => ({ default: m.SettingsGate }))
     .catch((error: unknown) => {
       console.log(`Settings could not be loaded: ${String(error)}`);

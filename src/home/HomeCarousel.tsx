@@ -2,25 +2,25 @@
 // card, opening on the card last shown.
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject } from '../platform/useSubject';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ClockFavoritesCard } from './ClockFavoritesCard';
 
 // The cards with services behind them load after the first frame.
-function lazyCard(name: 'WeatherCard' | 'CalendarCard') {
+function lazyCard(load: () => Promise<ComponentType>, name: string) {
   return lazy(() =>
-    import('./pendingViews')
-      .then((m) => ({ default: m[name] }))
+    load()
+      .then((component) => ({ default: component }))
       .catch((error: unknown) => {
         console.log(`Home: the ${name} could not be loaded: ${String(error)}`);
         return { default: () => null };
       }),
   );
 }
-const WeatherCard = lazyCard('WeatherCard');
-const CalendarCard = lazyCard('CalendarCard');
+const WeatherCard = lazyCard(() => import('./WeatherCard').then((m) => m.WeatherCard as ComponentType), 'weather card');
+const CalendarCard = lazyCard(() => import('./pendingViews').then((m) => m.CalendarCard), 'calendar card');
 
 export const CAROUSEL_HEIGHT_FRACTION = 0.65;
 /** Given with the height, which takes precedence. */

@@ -1,13 +1,5 @@
-// Stand-ins for views that land in their own modules; each draws nothing. Remove once
-// WeatherCard, CalendarCard and SettingsGate exist.
-export function WeatherCard() {
-  return null;
-}
-
+// Stand-in for the calendar card, which lands in its own module; it draws nothing.
+// Remove once CalendarCard exists.
 export function CalendarCard() {
-  return null;
-}
-
-export function SettingsGate() {
   return null;
 }
