@@ -1,6 +1,6 @@
 // The carousel's clock card: the settings icon top right, the clock bottom left and the
 // favourites strip above it.
-import { lazy, Suspense, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { rootNavigator } from '../platform/navigator';
 import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
@@ -14,7 +14,7 @@ import { FavoritesStrip } from './FavoritesStrip';
 
 const SettingsGate = lazy(() =>
   import('../settings/SettingsGate')
-    .then((m) => ({ default: m.SettingsGate }))
+    .then((m): { default: ComponentType } => ({ default: m.SettingsGate }))
     .catch((error: unknown) => {
       console.log(`Settings could not be loaded: ${String(error)}`);
       return { default: () => null };
