@@ -1,8 +1,8 @@
 // A help bubble that points at the centre of the view it was opened from, over a dimmed
 // backdrop with an oval hole around that view. No close button: a tap on the backdrop closes it.
-import Popper from '@mui/material/Popper';
+import Popper, { type PopperProps } from '@mui/material/Popper';
 import { createPortal } from 'react-dom';
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export type BubbleDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -75,6 +75,16 @@ function arrowStyle(direction: BubbleDirection): CSSProperties {
 export function TooltipBubble({ open, anchor, direction, onClose, distance = 0, container, children }: TooltipBubbleProps) {
   const [geometry, setGeometry] = useState<ReturnType<typeof measure> | null>(null);
   const frame = anchor ? (container ?? frameOf(anchor)) : null;
+  const popper = useRef<{ update(): unknown } | null>(null);
+  const [bubble, setBubble] = useState<HTMLDivElement | null>(null);
+
+  // Content that arrives later (a translated text) changes the bubble's size: place it again.
+  useEffect(() => {
+    if (!bubble || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => popper.current?.update());
+    observer.observe(bubble);
+    return () => observer.disconnect();
+  }, [bubble]);
 
   useLayoutEffect(() => {
     if (!open || !anchor || !frame) return;
@@ -99,6 +109,7 @@ export function TooltipBubble({ open, anchor, direction, onClose, distance = 0, 
       <Popper
         open
         anchorEl={centre}
+        popperRef={popper as PopperProps['popperRef']}
         container={frame}
         placement={placements[direction]}
         modifiers={[
@@ -109,6 +120,7 @@ export function TooltipBubble({ open, anchor, direction, onClose, distance = 0, 
         style={{ zIndex: 1501 }}
       >
         <div
+          ref={setBubble}
           role="tooltip"
           data-tooltip-bubble={direction}
           style={{

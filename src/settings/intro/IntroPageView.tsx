@@ -57,7 +57,10 @@ export function IntroPageView({ state: given, store: givenStore }: IntroPageView
 
   return (
     <ThemeProvider theme={launcherTheme}>
-      <div data-intro-stack="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent' }}>
+      <div
+        data-intro-stack=""
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'transparent', color: launcherTheme.palette.text.primary }}
+      >
         <IntroOverlays flags={state.flags} build={builds} store={store} onDemoRowDismissed={() => state.rebuild()} />
         <Card state={state} height={screen.height / 2} onFinish={() => state.finish(navigator)} />
       </div>
