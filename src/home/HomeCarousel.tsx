@@ -20,7 +20,7 @@ function lazyCard(load: () => Promise<ComponentType>, name: string) {
   );
 }
 const WeatherCard = lazyCard(() => import('./WeatherCard').then((m) => m.WeatherCard as ComponentType), 'weather card');
-const CalendarCard = lazyCard(() => import('./pendingViews').then((m) => m.CalendarCard), 'calendar card');
+const CalendarCard = lazyCard(() => import('./CalendarCard').then((m) => m.CalendarCard as ComponentType), 'calendar card');
 
 export const CAROUSEL_HEIGHT_FRACTION = 0.65;
 /** Given with the height, which takes precedence. */
