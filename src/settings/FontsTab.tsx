@@ -52,7 +52,7 @@ export function FontsTab({ families = fontFamilies, catalog = fontCatalog(), dia
     initialRect: { width: screen.width, height: screen.height },
   });
   return (
-    <Paper elevation={0} square sx={{ background: 'transparent', height: '100%' }}>
+    <Paper elevation={0} square sx={{ background: 'transparent', height: '100%' }} data-tab="fonts">
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }} data-list="fonts">
         <div style={{ height: list.getTotalSize(), position: 'relative' }}>
           {list.getVirtualItems().map((item) => (

@@ -16,14 +16,12 @@ import type { SystemChrome } from '../platform/system';
 import { argbToCss, BLACK } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
 import { useTranslation } from '../shell/useTranslation';
+import { AboutTab } from './AboutTab';
 import { ColorsTab } from './ColorsTab';
+import { FontsTab } from './FontsTab';
 import { SizesTab } from './SizesTab';
 import { WidgetsTab } from './SwitchesTab';
-
-// Stand-ins until the fonts, wallpapers and about tabs land.
-const FontsTab = () => null;
-const WallpapersTab = () => null;
-const AboutTab = () => null;
+import { WallpapersTab } from './WallpapersTab';
 
 export const SETTINGS_SCREEN = '/config';
 

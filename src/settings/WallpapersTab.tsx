@@ -127,12 +127,15 @@ export function WallpapersTab({ search = wallpaperSearch(), dialogDeps }: Wallpa
 
   if (snapshot.state === 'waiting') {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }} data-tab="wallpapers">
         <CircularProgress thickness={4} />
       </Box>
     );
   }
   const hits = snapshot.state === 'done' ? hitsOf(snapshot.reply) : null;
-  if (!hits) return <Box data-empty="wallpapers" />;
-  return <WallpaperGrid hits={hits} dialogDeps={dialogDeps} />;
+  return (
+    <Box data-tab="wallpapers" sx={{ height: '100%' }}>
+      {hits ? <WallpaperGrid hits={hits} dialogDeps={dialogDeps} /> : <Box data-empty="wallpapers" />}
+    </Box>
+  );
 }
