@@ -41,7 +41,8 @@ function path(vertices, closed = false) {
 const ellipse = (size, position = [0, 0]) => ({ ty: 'el', p: still(position), s: still(size) });
 const rect = (size, radius, position = [0, 0]) => ({ ty: 'rc', p: still(position), s: still(size), r: still(radius) });
 const stroke = (width, color = WHITE) => ({ ty: 'st', c: still(color), o: still(100), w: still(width), lc: 2, lj: 2 });
-const fill = (color = WHITE) => ({ ty: 'fl', c: still(color), o: still(100), r: 1 });
+// The colour's alpha is not read by players; the opacity is the percentage here.
+const fill = (color = WHITE, opacity = 100) => ({ ty: 'fl', c: still(color), o: still(opacity), r: 1 });
 
 function group(name, items, tr) {
   return { ty: 'gr', nm: name, it: [...items, transform(tr)] };
@@ -93,21 +94,22 @@ const arrow = animation('arrow', [
   ),
 ]);
 
-// A pointing hand that slides along a short path, with the trail of its swipe behind it.
+// A pointing hand, drawn in outline, that slides along a short path; a ring marks the touch.
 function hand(name, index) {
   return layer(
     name,
     index,
     [
-      group('finger', [rect([18, 56], 9, [0, -34]), fill()]),
-      group('palm', [rect([52, 50], 16, [6, 8]), fill()]),
-      group('thumb', [rect([14, 30], 7, [-24, 2]), fill()], { rotation: -30 }),
+      group('touch', [ellipse([26, 26], [0, -58]), stroke(4)]),
+      group('finger', [rect([16, 46], 8, [0, -26]), fill(WHITE, 25), stroke(5)]),
+      group('palm', [rect([44, 40], 14, [5, 14]), fill(WHITE, 25), stroke(5)]),
+      group('thumb', [rect([12, 26], 6, [-20, 6]), fill(WHITE, 25), stroke(5)], { rotation: -30 }),
     ],
     {
       position: moving([
-        [0, [70, 130, 0]],
-        [40, [130, 80, 0]],
-        [60, [130, 80, 0]],
+        [0, [74, 132, 0]],
+        [40, [126, 84, 0]],
+        [60, [126, 84, 0]],
       ]),
       opacity: moving([
         [0, [0]],
@@ -122,7 +124,7 @@ function hand(name, index) {
 const trail = layer(
   'trail',
   2,
-  [group('line', [path([[-40, 40], [20, -10]]), stroke(6, [1, 1, 1, 0.6])])],
+  [group('line', [path([[-40, 40], [20, -10]]), stroke(6)])],
   {
     position: still([100, 80, 0]),
     opacity: moving([
