@@ -85,11 +85,17 @@ export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir =
   for (;;) {
     try {
       await new Promise((ok, fail) => {
-        server.once('error', fail);
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', fail);
+        const listening = () => {
+          server.off('error', failed);
           ok();
-        });
+        };
+        const failed = (error) => {
+          server.off('listening', listening);
+          fail(error);
+        };
+        server.once('error', failed);
+        server.once('listening', listening);
+        server.listen(port, '127.0.0.1');
       });
       break;
     } catch (error) {
