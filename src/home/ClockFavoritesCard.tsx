@@ -70,7 +70,7 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
           <div
             data-settings-button=""
             role="button"
-            onClick={open}
+            onClick={() => open()}
             style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`, cursor: 'pointer', lineHeight: 0 }}
           >
             <ShadowedIcon
