@@ -61,6 +61,11 @@ describe('introduction', () => {
     await waitForHome(page);
     await expect.poll(() => page.locator('[data-tile]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
+    // The introduction is gone from the back stack.
+    await device.pressBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
+    await waitForHome(page);
 
     // Only one prompt was shown for all the requests of the pages.
     const prompts = (await device.prompts()).filter((p) => p.kind === 'defaultHome');
