@@ -46,3 +46,30 @@ describe('ColourRingPicker', () => {
     expect(label.style.color).toBe('rgba(0, 0, 0, 0)');
   });
 });
+
+describe('ColourRingPicker ring', () => {
+  function pressRing(x: number, y: number) {
+    const ring = screen.getByRole('slider', { name: 'Hue' });
+    ring.getBoundingClientRect = () => new DOMRect(0, 0, 200, 200);
+    ring.setPointerCapture = () => {};
+    fireEvent.pointerDown(ring, { clientX: x, clientY: y, pointerId: 1 });
+  }
+
+  it.each([
+    ['black', 0xff000000, 0xff80ff00],
+    ['white', 0xffffffff, 0xff80ff00],
+    ['a dark blue', 0xff000080, 0xff408000],
+  ])('a press on the band from %s picks the hue under it', (_, start, picked) => {
+    const onChange = vi.fn();
+    render(<ColourRingPicker size={240} color={start} onChange={onChange} />);
+    pressRing(196, 100);
+    expect(onChange).toHaveBeenCalledWith(picked);
+  });
+
+  it('a press inside the colour circle picks nothing', () => {
+    const onChange = vi.fn();
+    render(<ColourRingPicker size={240} color={0xffff0000} onChange={onChange} />);
+    pressRing(100, 100);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

@@ -96,7 +96,9 @@ export function ColourRingPicker({ size, color, onChange, ringStrokeWidth = 6, t
   const fromPointer = (e: ReactPointerEvent<HTMLDivElement>) => {
     const box = ring.current?.getBoundingClientRect();
     if (!box) return;
-    change({ hue: hueAt(e.clientX - box.left, e.clientY - box.top, box.width / 2, box.height / 2), lightness: hl.lightness });
+    // At black or white every hue looks the same: a pick on the ring then gives the pure hue.
+    const lightness = hl.lightness <= 0 || hl.lightness >= 1 ? 0.5 : hl.lightness;
+    change({ hue: hueAt(e.clientX - box.left, e.clientY - box.top, box.width / 2, box.height / 2), lightness });
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
