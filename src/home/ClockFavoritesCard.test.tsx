@@ -157,6 +157,7 @@ describe('clock and settings', () => {
     expect([glyph().style.color, shadow().style.color]).toEqual(['rgba(255, 0, 0, 1)', 'rgba(0, 0, 255, 1)']);
     fireEvent.click(container.querySelector('[data-settings-button]')!);
     expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith();
   });
 
   it.each([

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { launchLauncher, longPress, reload, waitForHome, type DeviceClient, type SeedPreference } from './harness';
+
+async function openHome(preferences: Record<string, SeedPreference> = {}) {
+  const launched = await launchLauncher({ preferences: { firstTime: false, ...preferences } });
+  await homeReady(launched.page);
+  return launched;
+}
+
+async function homeReady(page: Page) {
+  await waitForHome(page, 30_000);
+  await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('[data-carousel]').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function firstApps(device: DeviceClient, n: number) {
+  return (await device.installed()).slice(0, n).map((app) => ({ name: String(app.app_name), pkg: String(app.package_name) }));
+}
+
+/** Which card fills the carousel now: the one whose left edge is at the carousel's. */
+async function shownCard(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const carousel = document.querySelector('[data-carousel]');
+    if (!carousel) return null;
+    const left = carousel.getBoundingClientRect().left;
+    for (const card of carousel.querySelectorAll('[data-carousel-page]')) {
+      if (Math.abs(card.getBoundingClientRect().left - left) < 2) return card.getAttribute('data-carousel-page');
+    }
+    return null;
+  });
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  await (await session).send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y), id: 1 }],
+  });
+}
+
+/** A finger drag from a point, optionally held first (a long press that lifts). */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, holdMs = 0, steps = 14) {
+  await touch(page, 'touchStart', from.x, from.y);
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await touch(page, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  }
+  await page.waitForTimeout(50);
+  await touch(page, 'touchEnd', from.x + dx, from.y + dy);
+}
+
+/** A point of the carousel that lies over no card content, the tilted list or the favourites. */
+async function openCarouselPoint(page: Page) {
+  const box = (await page.locator('[data-carousel]').boundingBox())!;
+  const point = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.3 };
+  const inside = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-carousel]') !== null, point);
+  expect(inside).toBe(true);
+  return point;
+}
+
+async function swipeCarousel(page: Page, dx: number) {
+  await drag(page, await openCarouselPoint(page), dx, 0);
+  await page.waitForTimeout(600);
+}
+
+const favoriteRows = (page: Page) => page.locator('[data-favorite-row]').evaluateAll((els) => els.map((el) => el.getAttribute('data-favorite-row')));
+const tile = (page: Page, pkg: string) => page.locator(`[data-tile="${pkg}"] [data-tile-body]`);
+const row = (page: Page, pkg: string) => page.locator(`[data-favorite-row="${pkg}"]`);
+
+async function doubleTap(page: Page, locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}
+
+describe('home carousel', () => {
+  it('opens on the clock card by default; a swipe shows the calendar page, which a reload keeps', async () => {
+    const { page } = await openHome();
+    await expect.poll(() => shownCard(page)).toBe('clock');
+    expect(await page.locator('[data-carousel-page]').count()).toBe(2);
+    await swipeCarousel(page, 260);
+    await expect.poll(() => shownCard(page)).toBe('calendar');
+    await reload(page);
+    await homeReady(page);
+    await expect.poll(() => shownCard(page)).toBe('calendar');
+    await swipeCarousel(page, -260);
+    await expect.poll(() => shownCard(page)).toBe('clock');
+    // Past the last card there is nothing more.
+    await swipeCarousel(page, -260);
+    await expect.poll(() => shownCard(page)).toBe('clock');
+  });
+
+  it('with the weather switched on, the stored page 2 is the clock card and a swipe shows the weather', async () => {
+    const { page } = await openHome({ seeWeather: true });
+    await expect.poll(() => page.locator('[data-carousel-page]').count()).toBe(3);
+    await expect.poll(() => shownCard(page)).toBe('clock');
+    await swipeCarousel(page, 260);
+    await expect.poll(() => shownCard(page)).toBe('weather');
+  });
+
+  it('tapping the clock opens the alarm clock on the device', async () => {
+    const { page, device } = await openHome();
+    await page.locator('[data-clock-tap]').tap();
+    await expect.poll(async () => (await device.current()).kind).toBe('alarm');
+  });
+
+  it('the settings icon opens the settings, and back comes home', async () => {
+    const { page, device } = await openHome();
+    await page.locator('[data-settings-button]').tap();
+    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('tab').count(), { timeout: 15_000 }).toBe(6);
+    await device.pressBack();
+    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+  });
+});
+
+describe('favourites strip', () => {
+  it('a long-pressed application shows in the strip and stays after a reload; a tap launches it; a double tap removes it', async () => {
+    const { page, device } = await openHome();
+    const [app] = await firstApps(device, 1);
+    await longPress(page, tile(page, app.pkg), 800);
+    await row(page, app.pkg).waitFor({ state: 'visible' });
+    expect(await device.launched()).toEqual([]);
+
+    await reload(page);
+    await homeReady(page);
+    await row(page, app.pkg).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await favoriteRows(page)).toEqual([app.pkg]);
+
+    await row(page, app.pkg).tap();
+    await expect.poll(() => device.launched()).toEqual([app.pkg]);
+    await device.pressHome();
+
+    await doubleTap(page, row(page, app.pkg));
+    await expect.poll(() => favoriteRows(page)).toEqual([]);
+    await page.waitForTimeout(400);
+    expect(await device.launched()).toEqual([app.pkg]);
+    await reload(page);
+    await homeReady(page);
+    await page.waitForTimeout(1000);
+    expect(await favoriteRows(page)).toEqual([]);
+  });
+
+  it('a favourite held and dragged above another takes its place, also after a reload', async () => {
+    const { page, device } = await openHome();
+    const apps = await firstApps(device, 3);
+    for (const app of apps) {
+      await longPress(page, tile(page, app.pkg), 800);
+      await row(page, app.pkg).waitFor({ state: 'visible' });
+    }
+    expect(await favoriteRows(page)).toEqual(apps.map((a) => a.pkg));
+    const last = (await row(page, apps[2].pkg).boundingBox())!;
+    const first = (await row(page, apps[0].pkg).boundingBox())!;
+    await drag(page, { x: last.x + last.width / 2, y: last.y + last.height / 2 }, 0, first.y - last.y - 10, 700, 20);
+    const moved = [apps[2], apps[0], apps[1]].map((a) => a.pkg);
+    await expect.poll(() => favoriteRows(page)).toEqual(moved);
+    expect(await device.launched()).toEqual([]);
+    await reload(page);
+    await homeReady(page);
+    await row(page, apps[0].pkg).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await favoriteRows(page)).toEqual(moved);
+  });
+});
