@@ -74,7 +74,8 @@ export function tiltedListInsets(screenHeight: number) {
 export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): ReactElement {
   const apps = snapshot.hasValue && snapshot.value ? snapshot.value : EMPTY;
   return (
-    <div data-tilted-list="" style={{ position: 'absolute', inset: 0, ...tiltedListFadeShader() }}>
+    // Only the tilted list itself takes touches: the cards under its unrotated box stay reachable.
+    <div data-tilted-list="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...tiltedListFadeShader() }}>
       <div style={{ position: 'absolute', left: 0, top: 16, right: 16, bottom: 16 }}>
         <div
           style={{
@@ -82,6 +83,7 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
             height: '100%',
             transform: `rotate(${LIST_ROTATION}rad)`,
             transformOrigin: 'bottom left',
+            pointerEvents: 'auto',
           }}
         >
           <TiltedAppList apps={apps} />
