@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { rootNavigator, type Navigator } from '../platform/navigator';
 import { argbToCss, blackSwatch, colorFromHex, TRANSPARENT, type Argb } from '../shell/colors';
 import { AppPageRoute } from '../shell/AppPageRoute';
@@ -191,8 +191,9 @@ interface ViewProps {
   onLongPress: (app: Application) => void;
 }
 
+// Before paint, so an opening never flashes the results of the last one.
 function useSearchOnChange(deps: AppPagesDeps, query: string) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     deps.controller.search(query).catch(logFailure('Searching failed'));
   }, [deps, query]);
 }
