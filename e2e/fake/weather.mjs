@@ -1,5 +1,5 @@
-// Fake of the OpenWeatherMap one-call endpoint. The fixture's hours are moved to start at the
-// current hour, so the card (which drops hours more than 30 minutes old) shows them all.
+// Fake of the OpenWeatherMap one-call endpoint. The fixture's hours are moved to start near
+// the current time, so the card (which drops hours more than 30 minutes old) shows them all.
 // Condition images under /images are the fake server's placeholder PNGs.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,10 +14,14 @@ export function fixture() {
   return JSON.parse(readFileSync(join(here, '../fixtures/weather/onecall.json'), 'utf8'));
 }
 
-/** The fixture with its hourly times starting at the hour of `now` (milliseconds). */
+/**
+ * The fixture with its hourly times starting at a whole hour at most 20 minutes before `now`
+ * (milliseconds): the current hour early in the hour, the next one later, so the card (which
+ * drops hours more than 30 minutes old) keeps every fixture hour.
+ */
 export function currentForecast(now = Date.now()) {
   const body = fixture();
-  const start = Math.floor(now / 3_600_000) * 3600;
+  const start = Math.floor((now + 40 * 60_000) / 3_600_000) * 3600;
   const shift = start - body.hourly[0].dt;
   for (const entry of body.hourly) entry.dt += shift;
   if (body.current) body.current.dt = start;

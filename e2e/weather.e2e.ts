@@ -1,0 +1,83 @@
+import { addHours, format, parse } from 'date-fns';
+import { afterAll, describe, expect, it } from 'vitest';
+import { FAKE_SERVICES_PORT } from './fakeServices.mjs';
+import { currentForecast } from './fake/weather.mjs';
+import type { Page } from 'playwright-core';
+import { closeContexts, launchLauncher, waitForHome } from './harness';
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+
+/** A finger swipe across the carousel, above the clock card's own content. */
+async function swipeCarousel(page: Page, dx: number) {
+  const box = (await page.locator('[data-carousel]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.3;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(px), y: Math.round(y), id: 1 }] });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 14; i++) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', x + (dx * i) / 14);
+  }
+  await page.waitForTimeout(50);
+  await touch('touchEnd', x + dx);
+  await session.detach();
+}
+
+afterAll(async () => {
+  await closeContexts();
+});
+
+async function seenByService(lang: string): Promise<boolean> {
+  const url = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__seen?lat=${PARIS.latitude}&lon=${PARIS.longitude}&lang=${lang}`;
+  const reply = (await (await fetch(url)).json()) as { seen: boolean };
+  return reply.seen;
+}
+
+describe('weather card', () => {
+  it("shows the local forecast by the hour, the current hour first, after a swipe to it", async () => {
+    // Opens on the clock card, the last page; the weather card is the one to its left.
+    const { page, device, errors } = await launchLauncher({
+      preferences: { firstTime: false, seeWeather: true, currentPage: 2 },
+      languages: ['fr-FR', 'en-US'],
+    });
+    await device.setPosition(PARIS.latitude, PARIS.longitude);
+    await waitForHome(page, 30_000);
+    const clockPage = page.locator('[data-carousel-page="clock"]');
+    await clockPage.waitFor({ state: 'visible', timeout: 30_000 });
+
+    await swipeCarousel(page, 260);
+    // The carousel settles with the weather page filling the screen's width.
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    const screenBox = await clockPage.evaluate((el) => el.closest('[data-carousel]')!.getBoundingClientRect().toJSON() as DOMRect);
+    await expect
+      .poll(async () => Math.round(((await weatherPage.boundingBox())?.x ?? -1) - screenBox.x), { timeout: 10_000 })
+      .toBe(0);
+    const card = weatherPage.locator('[data-weather-card]');
+    await card.locator('[data-weather-temp]').first().waitFor({ state: 'visible', timeout: 30_000 });
+
+    // The fake's hours start at a whole hour close to now and follow hourly, with the fixture's
+    // temperatures and conditions in order.
+    const fixture = currentForecast().hourly as { temp: number; weather: { description: string }[] }[];
+    const temps = await card.locator('[data-weather-temp]').allTextContents();
+    const times = await card.locator('[data-weather-time]').allTextContents();
+    const descriptions = await card.locator('[data-weather-description]').allTextContents();
+    expect(temps).toEqual(['21.5 °C', '20 °C', '19.25 °C', '18 °C', '17.5 °C', '16 °C']);
+    expect(descriptions).toEqual(fixture.map((h) => h.weather[0].description.charAt(0).toUpperCase() + h.weather[0].description.slice(1)));
+    expect(descriptions[1]).toBe('Light rain');
+    const first = parse(times[0], 'dd/MM HH:mm', new Date());
+    expect(Math.abs(first.getTime() - Date.now())).toBeLessThan(3_600_000);
+    expect(times).toEqual(fixture.map((_, i) => format(addHours(first, i), 'dd/MM HH:mm')));
+
+    // The current hour has the large condition image, the others the small one; all load.
+    await expect.poll(() => card.locator('[data-weather-large-image] img').count()).toBe(1);
+    await expect.poll(() => card.locator('[data-weather-small-image] img').count()).toBe(fixture.length - 1);
+    const large = card.locator('[data-weather-large-image] img');
+    await expect.poll(() => large.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await large.boundingBox()).toMatchObject({ width: 100, height: 100 });
+
+    expect(await seenByService('fr')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
