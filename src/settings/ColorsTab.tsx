@@ -187,15 +187,13 @@ export function IconPreview() {
   const shadowColor = shadow.hasValue ? shadow.value : WHITE;
   const border = glyph === BLACK ? 0x1f000000 : 0x1fffffff;
   return (
-    <div style={{ padding: 16 }}>
-      <div data-icon-preview="" style={{ border: `1px solid ${argbToCss(border)}`, borderRadius: 12, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ display: 'inline-flex' }}>
-          {PREVIEW_ICONS.map((code) => (
-            <div key={code} style={{ padding: 8, lineHeight: 0 }}>
-              <ShadowedIcon icon={iconFor(code, { style: { color: argbToCss(glyph) } })} shadowColor={shadowColor} />
-            </div>
-          ))}
-        </div>
+    <div data-icon-preview="" style={{ border: `1px solid ${argbToCss(border)}`, borderRadius: 12, padding: 16, display: 'inline-flex' }}>
+      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
+        {PREVIEW_ICONS.map((code) => (
+          <div key={code} style={{ padding: 8, lineHeight: 0 }}>
+            <ShadowedIcon icon={iconFor(code, { style: { color: argbToCss(glyph) } })} shadowColor={shadowColor} />
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -261,9 +259,7 @@ export function ColorsTab({ previewApp, deps }: ColorsTabProps): ReactElement {
         <div style={{ padding: '0 16px', alignSelf: 'stretch' }}>
           <Divider />
         </div>
-        <div style={{ alignSelf: 'stretch' }}>
-          <IconPreview />
-        </div>
+        <IconPreview />
         <SectionTitle k="Escolha uma cor para os icones" padding="16px 16px 8px 16px" />
         <Row name="icon">
           <Swatch side={side} fill={WHITE} label="icon FFFFFF" onTap={() => actions.pickSwatch('setIconColor', 'FFFFFF')} />

@@ -17,7 +17,7 @@ import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import { useTranslation } from '../shell/useTranslation';
-import { loadWeatherFetch } from './weatherFetch';
+import { loadWeatherFetch, startWeatherFetch } from './weatherFetch';
 
 export interface SwitchColors {
   thumb: number;
@@ -40,7 +40,7 @@ function defaultDeps(): WidgetsTabDeps {
     store: settingsStore(),
     analytics: platform().analytics,
     apps: appsBloc(),
-    fetchWeather: () => loadWeatherFetch().then((fetch) => fetch()),
+    fetchWeather: startWeatherFetch,
   };
 }
 
@@ -233,6 +233,10 @@ export function WidgetsTab({ rebuildRunning, deps }: WidgetsTabProps): ReactElem
   const s = settingsStore();
   const view = useRef<HTMLDivElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Loaded ahead, so that the weather switch starts its fetch before the setter stores.
+  useEffect(() => {
+    if (!deps) loadWeatherFetch().catch((error: unknown) => console.warn('Widgets: the weather service did not load', error));
+  }, [deps]);
   return (
     <div ref={view} data-tab="widgets" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
