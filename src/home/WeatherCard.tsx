@@ -3,6 +3,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { format } from 'date-fns';
 import { lazy, Suspense, type CSSProperties } from 'react';
+import { NetworkImageView } from '../platform/NetworkImageView';
 import type { Snapshot } from '../platform/useSubject';
 import { useSubject, useSubjectValue } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
@@ -10,7 +11,6 @@ import type { ValueSubject } from '../platform/subject';
 import type { WebResponse } from '../platform/webClient';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
-import { NetworkImage } from './weather/NetworkImage';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
 import { weatherIconUrl, weatherService } from './weatherService';
@@ -99,13 +99,14 @@ function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number
         <div style={{ paddingLeft: 8, display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' }}>
           {first ? null : (
             <div data-weather-small-image="" style={{ height: 35, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-              {imageUrl ? <NetworkImage url={imageUrl} fit="contain" style={{ height: 35 }} /> : null}
+              {/* The condition icons are square, so the height sets the width. */}
+              {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" fadeInMs={0} style={{ width: 35, height: 35 }} /> : null}
             </div>
           )}
           <div style={{ padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             {first ? (
               <div data-weather-large-image="" style={{ width: 100, height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                {imageUrl ? <NetworkImage url={imageUrl} fit="cover" style={{ width: 100, height: 100 }} /> : null}
+                {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" fadeInMs={0} style={{ width: 100, height: 100 }} /> : null}
               </div>
             ) : null}
             <p style={text} data-weather-time="">
