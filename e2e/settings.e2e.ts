@@ -116,4 +116,34 @@ describe('settings', () => {
     await selector.waitFor({ state: 'detached' });
     await page.locator('[data-tab="colors"]').waitFor({ state: 'visible' });
   });
+
+  it('an info icon opens the help bubble over a dimmed screen, and a tap beside it closes it', async () => {
+    const { page } = await openSettings();
+    await tap(page, page.locator('[data-tab="colors"] [data-info-icon]').first());
+    const bubble = page.locator('[data-tooltip-bubble="down"]');
+    await bubble.waitFor({ state: 'visible' });
+    await expect.poll(() => bubble.textContent()).toContain('The random function has the possibility to generate an advertisement.');
+    const backdrop = page.locator('[data-tooltip-backdrop]');
+    const box = (await backdrop.boundingBox())!;
+    await page.touchscreen.tap(box.x + 20, box.y + box.height - 20);
+    await bubble.waitFor({ state: 'detached' });
+    expect(await backdrop.count()).toBe(0);
+  });
+
+  it('a sideways swipe over the tab view moves to the next tab', async () => {
+    const { page } = await openSettings();
+    await swipe(page, page.locator('[data-tab-panel="Colors"] [data-section-title="Escolha a cor do texto"]'), -250, 0, { steps: 8 });
+    await expect.poll(() => tab(page, 'Widgets').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-tab="widgets"]').waitFor({ state: 'visible' });
+  });
+
+  it('"Rebuild icons" is disabled while the icons are rebuilt, then ready again', async () => {
+    const { page } = await openSettings();
+    await openTab(page, 'Widgets', 'widgets');
+    const button = page.locator('[data-rebuild]');
+    await expect.poll(() => button.textContent()).toBe('Rebuild icons');
+    await tap(page, button);
+    await expect.poll(() => button.isDisabled()).toBe(true);
+    await expect.poll(() => button.isEnabled(), { timeout: 15_000 }).toBe(true);
+  });
 });
