@@ -85,7 +85,7 @@ describe('calendar card', () => {
     const chooser = page.locator('[data-calendar-chooser]');
     await chooser.waitFor({ state: 'visible' });
     await expect.poll(() => chooser.getByText('Select a calendar').count()).toBe(1);
-    await expect.poll(() => chooser.locator('[data-calendar-row]').allInnerTexts()).toEqual(['Test User', 'Family']);
+    await expect.poll(() => chooser.locator('[data-calendar-row]').allInnerTexts()).toEqual(['Test User', 'Family', 'Quiet']);
 
     // The calendar app is not on this phone: its store page opens, and the chooser stays.
     await tap(page, chooser.getByRole('button', { name: 'OPEN CALENDAR' }));
@@ -103,6 +103,23 @@ describe('calendar card', () => {
     await reload(page);
     await waitForHome(page, 30_000);
     await expectSummaries(page, ["Grandma's birthday"]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a calendar without coming events shows the empty card, and a tap on it opens the chooser', async () => {
+    const { page, device, errors } = await openHomeOnCalendar({ calendar: 'quiet@example.com' });
+    await device.setSignedIn(true);
+    await reload(page);
+    await waitForHome(page, 30_000);
+    const empty = card(page).getByText('Empty calendar, click to change');
+    await empty.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await card(page).locator('[data-timeline-item]').count()).toBe(1);
+    await tap(page, empty);
+    const chooser = page.locator('[data-calendar-chooser]');
+    await chooser.waitFor({ state: 'visible' });
+    await tap(page, chooser.getByRole('button', { name: 'Test User' }));
+    await chooser.waitFor({ state: 'detached' });
+    await expectSummaries(page, OWN_EVENTS);
     expect(errors).toEqual([]);
   });
 
