@@ -45,10 +45,9 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
   });
 }
 
-/** A finger drag from a point, optionally held first (a long press that lifts). */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, holdMs = 0, steps = 14) {
+/** A finger drag from a point. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 14) {
   await touch(page, 'touchStart', from.x, from.y);
-  if (holdMs) await page.waitForTimeout(holdMs);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(16);
     await touch(page, 'touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
@@ -162,10 +161,22 @@ describe('favourites strip', () => {
     expect(await favoriteRows(page)).toEqual(apps.map((a) => a.pkg));
     const last = (await row(page, apps[2].pkg).boundingBox())!;
     const first = (await row(page, apps[0].pkg).boundingBox())!;
-    await drag(page, { x: last.x + last.width / 2, y: last.y + last.height / 2 }, 0, first.y - last.y - 10, 700, 20);
+    const from = { x: last.x + last.width / 2, y: last.y + last.height / 2 };
+    const dy = first.y - last.y - 10;
+    // Held until the row lifts, then dragged up over the first one.
+    await touch(page, 'touchStart', from.x, from.y);
+    await expect.poll(() => row(page, apps[2].pkg).getAttribute('aria-pressed'), { timeout: 3000 }).toBe('true');
+    for (let i = 1; i <= 20; i++) {
+      await page.waitForTimeout(16);
+      await touch(page, 'touchMove', from.x, from.y + (dy * i) / 20);
+    }
+    await page.waitForTimeout(50);
+    await touch(page, 'touchEnd', from.x, from.y + dy);
     const moved = [apps[2], apps[0], apps[1]].map((a) => a.pkg);
     await expect.poll(() => favoriteRows(page)).toEqual(moved);
     expect(await device.launched()).toEqual([]);
+    // The stored orders are written in the background; give them a moment before the restart.
+    await page.waitForTimeout(500);
     await reload(page);
     await homeReady(page);
     await row(page, apps[0].pkg).waitFor({ state: 'visible', timeout: 15_000 });
