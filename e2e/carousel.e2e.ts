@@ -154,11 +154,15 @@ describe('favourites strip', () => {
   it('a favourite held and dragged above another takes its place, also after a reload', async () => {
     const { page, device } = await openHome();
     const apps = await firstApps(device, 3);
+    const settingsAt = async () => (await page.locator('[data-settings-button]').boundingBox())!.y;
+    const settingsY = await settingsAt();
     for (const app of apps) {
       await longPress(page, tile(page, app.pkg), 800);
       await row(page, app.pkg).waitFor({ state: 'visible' });
     }
     expect(await favoriteRows(page)).toEqual(apps.map((a) => a.pkg));
+    // Reaching for tiles half off screen leaves home where it is.
+    expect(await settingsAt()).toBe(settingsY);
     const last = (await row(page, apps[2].pkg).boundingBox())!;
     const first = (await row(page, apps[0].pkg).boundingBox())!;
     const from = { x: last.x + last.width / 2, y: last.y + last.height / 2 };

@@ -65,7 +65,7 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
   const insets = settingsButtonInsets(fullscreen);
   return (
     <div data-clock-card="" style={{ width: '100%', height: '100%', boxSizing: 'border-box', paddingTop: cardTopInset(fullscreen) }}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
         <div style={{ position: 'absolute', left: 0, top: 0, width: screen.width, display: 'flex', justifyContent: 'flex-end' }}>
           <div
             data-settings-button=""

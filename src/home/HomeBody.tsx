@@ -197,7 +197,8 @@ function buildMainStack(
   const shadow = borderIconColor.hasValue ? borderIconColor.value : WHITE;
   const { column: right, search } = state.shortcuts();
   return (
-    <div data-home-body="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    // Clipped, not scrollable: focusing a tile or favourite half off screen must not shift home.
+    <div data-home-body="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <CarouselLayer state={state} />
       {buildTiltedAppList(snapshot)}
       <div data-shortcut-column="" style={{ ...column, right: 8, bottom: 8 }}>
