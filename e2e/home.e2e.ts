@@ -111,8 +111,6 @@ describe('home screen', () => {
     expect(await device.opened()).toEqual([]);
   });
 
-  it.todo('a long-pressed application is still a favourite after a reload (seen in the favourites strip)');
-
   it('the back key leaves home where it is', async () => {
     const { page, device } = await openHome();
     await device.pressBack();

@@ -8,13 +8,7 @@ async function openSettings() {
   await waitForHome(page, 30_000);
   await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
   const button = page.locator('[data-settings-button]').first();
-  try {
-    await button.tap({ timeout: 3_000 });
-  } catch {
-    // The home list's box still lies over the settings icon and takes the touch; until the
-    // home screen lets it through, the icon's own click is sent.
-    await button.dispatchEvent('click');
-  }
+  await button.tap();
   await page.locator('[data-screen="settings"]').waitFor({ state: 'visible', timeout: 15_000 });
   return launched;
 }
