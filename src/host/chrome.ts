@@ -173,19 +173,19 @@ export function pageElement(
   const page = el('div', 'mbd-page', device);
   if (parts.tone) page.dataset.tone = parts.tone;
   if (parts.background) page.style.backgroundImage = parts.background;
-  if (parts.icon !== undefined) {
-    if (parts.icon) {
-      const img = el('img');
-      img.alt = '';
-      img.src = `data:image/png;base64,${parts.icon}`;
-      page.append(img);
-    } else {
-      page.append(el('div', 'mbd-noicon'));
-    }
-  }
+  if (parts.icon !== undefined) page.append(iconElement(parts.icon));
   page.append(text('h1', parts.title));
   for (const line of parts.lines ?? []) page.append(text('p', line));
   return page;
+}
+
+/** An app's icon (base64 PNG) on a device screen, or the grey square of an app without one. */
+export function iconElement(icon: string | null): HTMLElement {
+  if (!icon) return el('div', 'mbd-noicon');
+  const img = el('img');
+  img.alt = '';
+  img.src = `data:image/png;base64,${icon}`;
+  return img;
 }
 
 /** The share sheet: a bottom sheet over a dimmed launcher. */

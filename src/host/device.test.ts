@@ -125,6 +125,8 @@ describe('quarn/pelgrin', () => {
       only_apps_with_launch_intent: true,
     })) as Record<string, unknown>[];
     expect(all.filter((a) => 'app_icon' in a)).toHaveLength(all.length - 1);
+    // Built-in icons leave the device as base64 PNG, never as references.
+    for (const app of all.filter((a) => 'app_icon' in a)) expect(String(app.app_icon)).toMatch(/^iVBORw0KGgo/);
     expect(plain.some((a) => 'app_icon' in a)).toBe(false);
     expect(plain.some((a) => a.system_app === true)).toBe(false);
     expect(plain.length).toBeLessThan(all.length);
@@ -142,11 +144,25 @@ describe('quarn/pelgrin', () => {
     expect(device.handle().launched()).toEqual([]);
   });
 
+  it('serves a built-in icon and an installed base64 icon alike through getApp', async () => {
+    device.handle().install({ package_name: 'com.example.own', app_name: 'Own', app_icon: 'aGVsbG8=' });
+    const own = (await invoke(PELGRIN_CHANNEL, 'getApp', { package_name: 'com.example.own', include_app_icon: true })) as Record<string, unknown>;
+    const musica = (await invoke(PELGRIN_CHANNEL, 'getApp', { package_name: 'com.telwick.musica', include_app_icon: true })) as Record<
+      string,
+      unknown
+    >;
+    const bare = (await invoke(PELGRIN_CHANNEL, 'getApp', { package_name: 'com.telwick.musica' })) as Record<string, unknown>;
+    expect(own.app_icon).toBe('aGVsbG8=');
+    expect(String(musica.app_icon)).toMatch(/^iVBORw0KGgo/);
+    expect('app_icon' in bare).toBe(false);
+  });
+
   it('shows a launched app over the launcher, pauses it, and the home key brings it back', async () => {
     const system = listen('mirebund/system/events');
     expect(await invoke(PELGRIN_CHANNEL, 'openApp', { package_name: 'com.telwick.musica' })).toBe(true);
     const screen = container.querySelector('[data-device="app-screen"]');
     expect(screen?.textContent).toContain('Música');
+    await vi.waitFor(() => expect(screen?.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/));
     expect(device.current()).toEqual({ kind: 'app', detail: 'com.telwick.musica' });
     click('[data-device="key-home"]');
     await settle();

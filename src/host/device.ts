@@ -2,11 +2,13 @@
 import { HostError, type HostArgs } from '../platform/host';
 import { ADS_EVENTS } from '../platform/protocol';
 import { PLATFORM_CHANNEL, SYSTEM_CHANNEL, SYSTEM_EVENTS } from '../platform/platform';
+import { isBuiltinRef, resolveIcon } from './catalogue/builtinIcons';
 import { defaultCatalogue, makeCatalogue } from './catalogue/catalogue';
 import {
   adElement,
   DeviceChrome,
   dialogElement,
+  iconElement,
   pageElement,
   PHONE_HEIGHT,
   PHONE_WIDTH,
@@ -304,9 +306,17 @@ export class SimulatedDevice {
 
   // ---- quarn/pelgrin
 
-  #replyMap(app: DeviceApp, withIcon: boolean): Record<string, unknown> {
+  #replyMap(app: DeviceApp): Record<string, unknown> {
     const map: Record<string, unknown> = { ...app };
-    if (!withIcon) delete map.app_icon;
+    delete map.app_icon;
+    return map;
+  }
+
+  /** The reply map with its icon as base64: a built-in reference is resolved here, not stored. */
+  async #replyMapWithIcon(app: DeviceApp): Promise<Record<string, unknown>> {
+    const map = this.#replyMap(app);
+    const icon = await resolveIcon(app.app_icon);
+    if (icon !== undefined) map.app_icon = icon;
     return map;
   }
 
@@ -316,16 +326,16 @@ export class SimulatedDevice {
         const system = boolArg(args, 'system_apps', 'getInstalledApps', false);
         const icons = boolArg(args, 'include_app_icons', 'getInstalledApps', false);
         boolArg(args, 'only_apps_with_launch_intent', 'getInstalledApps', true); // every app here has one
-        return this.#installed
-          .list()
-          .filter((app) => system || app.system_app !== true)
-          .map((app) => this.#replyMap(app, icons));
+        const apps = this.#installed.list().filter((app) => system || app.system_app !== true);
+        if (!icons) return apps.map((app) => this.#replyMap(app));
+        return Promise.all(apps.map((app) => this.#replyMapWithIcon(app)));
       },
       getApp: (args) => {
         const pkg = textArg(args, 'package_name', 'getApp');
         const icon = boolArg(args, 'include_app_icon', 'getApp', false);
         const app = this.#installed.get(pkg);
-        return app ? this.#replyMap(app, icon) : null;
+        if (!app) return null;
+        return icon ? this.#replyMapWithIcon(app) : this.#replyMap(app);
       },
       openApp: (args) => {
         const pkg = textArg(args, 'package_name', 'openApp');
@@ -335,11 +345,21 @@ export class SimulatedDevice {
           return false;
         }
         this.#launched.push(pkg);
-        const icon = typeof app.app_icon === 'string' ? app.app_icon : null;
         const name = typeof app.app_name === 'string' ? app.app_name : pkg;
+        const builtin = isBuiltinRef(app.app_icon);
+        const icon = typeof app.app_icon === 'string' && !builtin ? app.app_icon : null;
         const page = pageElement('app-screen', { title: name, lines: [pkg], icon });
         page.dataset.package = pkg;
         this.#openOverlay('app', pkg, page);
+        // The screen opens at once; a built-in icon takes the placeholder's place once loaded.
+        if (builtin) {
+          resolveIcon(app.app_icon).then(
+            (base64) => {
+              if (base64) page.querySelector('.mbd-noicon')?.replaceWith(iconElement(base64));
+            },
+            (error: unknown) => console.warn(`[device] cannot load the icon of ${pkg}:`, error),
+          );
+        }
         return true;
       },
       openCamera: () => {
@@ -631,7 +651,7 @@ export class SimulatedDevice {
         this.transport.emit(APPLICATIONS_EVENTS, `updated:${pkg}`);
       },
       remove: (pkg) => this.#uninstall(pkg),
-      installed: () => this.#installed.list().map((app) => this.#replyMap(app, false)),
+      installed: () => this.#installed.list().map((app) => this.#replyMap(app)),
       setLanguages: (languages) => {
         this.#languages = languages ? [...languages] : null;
       },

@@ -22,9 +22,19 @@ describe('InstalledList', () => {
     expect(again.get('com.telwick.notes')?.app_icon).toBe(defaultCatalogue().find((a) => a.package_name === 'com.telwick.notes')?.app_icon);
   });
 
-  it('stores built-in icons by reference', () => {
-    new InstalledList(localStorage);
+  it('keeps built-in icons as references, in memory and in storage', () => {
+    const list = new InstalledList(localStorage);
     expect(localStorage.getItem(INSTALLED_KEY)!.length).toBeLessThan(20_000);
+    expect(list.get('com.telwick.notes')?.app_icon).toMatch(/^builtin:\d+$/);
+  });
+
+  it('drops a stored reference to no built-in icon', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(INSTALLED_KEY, JSON.stringify([{ package_name: 'a.b', app_icon: 'builtin:999' }, { package_name: 'c.d', app_icon: 'builtin:2' }]));
+    const list = new InstalledList(localStorage);
+    expect(list.get('a.b')).toEqual({ package_name: 'a.b' });
+    expect(list.get('c.d')?.app_icon).toBe('builtin:2');
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

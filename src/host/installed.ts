@@ -1,7 +1,8 @@
 // The device's list of installed applications, kept in localStorage so that it survives
-// a reload exactly as the launcher's own database does. Built-in icons are stored by
-// reference ("builtin:<n>") to stay far below the storage quota with thousands of apps.
-import { ICONS } from './catalogue/icons';
+// a reload exactly as the launcher's own database does. Built-in icons stay references
+// ("builtin:<n>"), in memory and in storage: far below the storage quota with thousands of
+// apps, and no icon is loaded until a reply or a screen needs one.
+import { BUILTIN_PREFIX, isBuiltinRef } from './catalogue/builtinIcons';
 import { defaultCatalogue, makeCatalogue } from './catalogue/catalogue';
 
 export const INSTALLED_KEY = 'device.installed';
@@ -10,9 +11,6 @@ export const SEED_KEY = 'device.seedCatalogue';
 
 /** One installed application: the host map, with at least a package name. */
 export type DeviceApp = Record<string, unknown> & { package_name: string };
-
-const BUILTIN = 'builtin:';
-const iconIndex = new Map(ICONS.map((icon, i) => [icon, i]));
 
 export class InstalledList {
   readonly #storage: Storage | null;
@@ -96,10 +94,9 @@ export class InstalledList {
         continue;
       }
       const app: DeviceApp = { ...item };
-      if (typeof app.app_icon === 'string' && app.app_icon.startsWith(BUILTIN)) {
-        const icon = ICONS[Number(app.app_icon.slice(BUILTIN.length))];
-        if (icon) app.app_icon = icon;
-        else delete app.app_icon;
+      if (typeof app.app_icon === 'string' && app.app_icon.startsWith(BUILTIN_PREFIX) && !isBuiltinRef(app.app_icon)) {
+        console.warn(`[device] ${app.package_name}: unknown built-in icon ${JSON.stringify(app.app_icon.slice(0, 20))}; dropped`);
+        delete app.app_icon;
       }
       apps.set(app.package_name, app);
     }
@@ -108,12 +105,8 @@ export class InstalledList {
 
   #save(): void {
     if (!this.#storage) return;
-    const out = this.list().map((app) => {
-      const index = typeof app.app_icon === 'string' ? iconIndex.get(app.app_icon) : undefined;
-      return index === undefined ? app : { ...app, app_icon: BUILTIN + index };
-    });
     try {
-      this.#storage.setItem(INSTALLED_KEY, JSON.stringify(out));
+      this.#storage.setItem(INSTALLED_KEY, JSON.stringify(this.list()));
     } catch (error) {
       console.warn('[device] cannot store the installed list; it lives in memory only:', error);
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_MAP_KEYS, defaultCatalogue, makeCatalogue, PACKAGE_WITHOUT_ICON } from './catalogue';
+import { BUILTIN_ICON_COUNT, resolveIcon } from './builtinIcons';
 import { ICONS } from './icons';
 
 describe('default catalogue', () => {
@@ -56,6 +57,17 @@ describe('icons', () => {
       expect(bytes.readUInt32BE(20)).toBe(96);
     }
     expect(ICONS.reduce((n, i) => n + i.length, 0)).toBeLessThan(300_000);
+    expect(ICONS).toHaveLength(BUILTIN_ICON_COUNT);
+  });
+
+  it.each([
+    ['a reference', 'builtin:3', 'icon 3'],
+    ['a base64 icon', 'aGVsbG8=', 'aGVsbG8='],
+    ['a reference out of range', 'builtin:48', undefined],
+    ['a malformed reference', 'builtin:x', undefined],
+    ['no icon', undefined, undefined],
+  ])('resolves %s', async (_label, value, expected) => {
+    expect(await resolveIcon(value)).toBe(expected === 'icon 3' ? ICONS[3] : expected);
   });
 });
 
@@ -66,10 +78,12 @@ describe('makeCatalogue', () => {
     expect(new Set(apps.map((a) => a.package_name)).size).toBe(n);
   });
 
-  it('starts with the default catalogue and reuses the icon set', () => {
+  it('starts with the default catalogue and reuses the icon set, by reference', async () => {
     const apps = makeCatalogue(1000);
     expect(apps.slice(0, defaultCatalogue().length)).toEqual(defaultCatalogue());
+    expect(apps.every((a) => a.app_icon === undefined || /^builtin:\d+$/.test(a.app_icon))).toBe(true);
     const icons = new Set(ICONS);
-    expect(apps.every((a) => a.app_icon === undefined || icons.has(a.app_icon))).toBe(true);
+    const resolved = await Promise.all(apps.map((a) => resolveIcon(a.app_icon)));
+    expect(resolved.filter((icon) => icon !== undefined && icons.has(icon))).toHaveLength(apps.length - 1);
   });
 });

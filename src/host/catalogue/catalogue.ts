@@ -1,7 +1,7 @@
 // The applications installed on the simulated device: a fixed, deliberately awkward
 // default set (mixed case, accents, quotes, symbols, non-Latin scripts, every category
 // code and one unknown code, one app without an icon), and a generator for benchmarks.
-import { ICONS } from './icons';
+import { builtinRef } from './builtinIcons';
 
 /** An application as the host describes it on quarn/pelgrin. */
 export interface AppMap {
@@ -13,7 +13,7 @@ export interface AppMap {
   install_time: number;
   update_time: number;
   category: number;
-  /** Base64 PNG; absent for an app without an icon. */
+  /** Base64 PNG, or a built-in icon's reference ("builtin:<n>"); absent for an app without an icon. */
   app_icon?: string;
 }
 
@@ -100,7 +100,7 @@ function makeApp(entry: Entry, index: number, withIcon: boolean): AppMap {
     update_time: install + (index % 4) * 11 * DAY,
     category,
   };
-  if (withIcon) app.app_icon = ICONS[index % ICONS.length];
+  if (withIcon) app.app_icon = builtinRef(index);
   return app;
 }
 
