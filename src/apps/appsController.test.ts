@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './application';
 import { MissingHandlerError } from '../platform/host';
+import { APPS_LIST_SNAPSHOT_KEY, listSnapshotText } from './appsListSnapshot';
 import { buildApps, filledApps, HostError, names, type HostAppSeed } from './testFixtures';
 
 const catalogue: HostAppSeed[] = [
@@ -47,6 +48,85 @@ describe('loadApps', () => {
     const apps = buildApps({ catalogue });
     await expect(apps.controller.loadApps()).rejects.toThrow(/no such table/);
     expect(apps.controller.apps.hasValue).toBe(false);
+  });
+});
+
+describe('loadApps with a list snapshot', () => {
+  const SORTED = ['100% Focus', 'C++ Studio', 'Café', 'Calculator', 'Hidden Vault', 'Éclair'];
+  const stale = listSnapshotText([rowApp('com.old', 'Old App'), rowApp('com.cafe', 'Café')]);
+
+  /** A filled Apps.db, a snapshot seeded as given, and every list the controller publishes. */
+  async function started(prefs: Record<string, string | boolean>) {
+    const apps = buildApps({ catalogue, prefs, listSnapshot: true });
+    await apps.controller.createDatabase();
+    const published: string[][] = [];
+    apps.controller.apps.subscribeChanges(() => {
+      published.push(names(apps.controller.apps.value));
+    });
+    const stored = async () => (await apps.preferences.open()).getString(APPS_LIST_SNAPSHOT_KEY);
+    return { ...apps, published, stored };
+  }
+
+  it('publishes the snapshot first, then the table list, which it stores as the next snapshot', async () => {
+    const apps = await started({ [APPS_LIST_SNAPSHOT_KEY]: stale });
+    const loaded = await apps.controller.loadApps();
+    expect(apps.published).toEqual([['Old App', 'Café'], SORTED]);
+    expect(apps.controller.apps.value).toBe(loaded);
+    expect(await apps.stored()).toBe(listSnapshotText(loaded));
+    // A stored record equals the row's own record.
+    const next = buildApps({ catalogue, prefs: { [APPS_LIST_SNAPSHOT_KEY]: (await apps.stored())! }, listSnapshot: true });
+    const first: unknown[] = [];
+    next.controller.apps.subscribeChanges(() => {
+      first.push(next.controller.apps.value);
+    });
+    await next.controller.loadApps().catch(() => {}); // no table here: only the snapshot arrives
+    expect(first).toEqual([loaded]);
+  });
+
+  it('uses the snapshot only for the first list', async () => {
+    const apps = await started({ [APPS_LIST_SNAPSHOT_KEY]: stale });
+    await apps.controller.loadApps();
+    await (await apps.preferences.open()).setString(APPS_LIST_SNAPSHOT_KEY, stale);
+    apps.published.length = 0;
+    await apps.controller.loadApps();
+    expect(apps.published).toEqual([SORTED]);
+  });
+
+  it('is neither used nor written by a load in the hidden mode', async () => {
+    const apps = await started({ [APPS_LIST_SNAPSHOT_KEY]: stale, seeHideApps: true });
+    expect(await apps.controller.loadApps()).toEqual([]);
+    expect(apps.published).toEqual([[]]);
+    expect(await apps.stored()).toBe(stale);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[]'],
+    ['without its mode', JSON.stringify({ apps: [] })],
+    ['with a row without a name', JSON.stringify({ hidden: false, apps: [{ package_name: 'com.x' }] })],
+    ['with an entry that is no row', JSON.stringify({ hidden: false, apps: [7] })],
+  ])('ignores a snapshot %s with a console line and stores the table list over it', async (_label, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const apps = await started({ [APPS_LIST_SNAPSHOT_KEY]: text });
+    const loaded = await apps.controller.loadApps();
+    expect(apps.published).toEqual([SORTED]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(await apps.stored()).toBe(listSnapshotText(loaded));
+  });
+
+  it('ignores a snapshot stored in the hidden mode', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const apps = await started({ [APPS_LIST_SNAPSHOT_KEY]: JSON.stringify({ hidden: true, apps: [{ package_name: 'com.v', app_name: 'V' }] }) });
+    await apps.controller.loadApps();
+    expect(apps.published).toEqual([SORTED]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('without a stored snapshot publishes once, as without one, and stores it', async () => {
+    const apps = await started({});
+    const loaded = await apps.controller.loadApps();
+    expect(apps.published).toEqual([SORTED]);
+    expect(await apps.stored()).toBe(listSnapshotText(loaded));
   });
 });
 

@@ -7,7 +7,8 @@ import { ValueSubject } from '../platform/subject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
 import type { Application } from './application';
-import { AppsDatabase, type AppsDatabaseDeps } from './appsDatabase';
+import { AppsDatabase, type AppsDatabaseDeps, type AppsSettings } from './appsDatabase';
+import { PreferencesListSnapshot, type AppsListSnapshot } from './appsListSnapshot';
 import { AppsRepository } from './appsRepository';
 import { foldDiacritics } from './foldDiacritics';
 import { installedApps } from './installedApps';
@@ -17,6 +18,8 @@ export const UTIL_CHANNEL = 'dev.telwick.mirebund/util';
 export interface AppsControllerDeps extends Omit<AppsDatabaseDeps, 'reloadApps'> {
   transport: HostTransport;
   analytics: Pick<AnalyticsLog, 'logEvent'>;
+  /** The last visible list, published at start-up before Apps.db answers. */
+  listSnapshot?: AppsListSnapshot;
 }
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -48,18 +51,39 @@ export class AppsController {
   readonly #util: HostChannel;
   readonly #analytics: Pick<AnalyticsLog, 'logEvent'>;
   readonly #delay: (ms: number) => Promise<void>;
+  readonly #settings: AppsSettings;
+  readonly #listSnapshot: AppsListSnapshot | null;
 
   constructor(deps: AppsControllerDeps) {
-    const { transport, analytics, ...databaseDeps } = deps;
+    const { transport, analytics, listSnapshot, ...databaseDeps } = deps;
     this.repository = new AppsRepository(new AppsDatabase({ ...databaseDeps, reloadApps: () => this.loadApps() }));
     this.#util = new HostChannel(UTIL_CHANNEL, transport);
     this.#analytics = analytics;
     this.#delay = deps.delay ?? realDelay;
+    this.#settings = deps.settings;
+    this.#listSnapshot = listSnapshot ?? null;
   }
 
+  /**
+   * Publishes the list of the current hidden mode. The first visible load publishes the stored
+   * snapshot first, so home draws without waiting for Apps.db; the table's list then replaces it.
+   */
   async loadApps(): Promise<Application[]> {
+    const snapshot = this.#listSnapshot;
+    if (!snapshot) {
+      const apps = await this.repository.loadApps();
+      this.apps.add(apps);
+      return apps;
+    }
+    const visibleBefore = (await this.#settings.loadSeeHideApps()) === false;
+    if (visibleBefore && !this.apps.hasValue) {
+      const stored = snapshot.read();
+      if (stored) this.apps.add(stored);
+    }
     const apps = await this.repository.loadApps();
     this.apps.add(apps);
+    // Both reads visible: the mode cannot have changed under the query.
+    if (visibleBefore && (await this.#settings.loadSeeHideApps()) === false) snapshot.write(apps);
     return apps;
   }
 
@@ -173,6 +197,7 @@ export function appsBloc(): AppsController {
       settings: settingsStore(),
       transport: p.transport,
       analytics: p.analytics,
+      listSnapshot: new PreferencesListSnapshot(p.preferences),
     });
   }
   return instance;

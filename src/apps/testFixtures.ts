@@ -5,6 +5,7 @@ import { HostError } from '../platform/host';
 import { createTestPlatform, FakeTransport, type PrefSeed } from '../platform/testing';
 import { SettingsStore } from '../shell/settingsStore';
 import { AppsController } from './appsController';
+import { PreferencesListSnapshot } from './appsListSnapshot';
 import { InstalledApps } from './installedApps';
 
 export { FakeTransport, HostError };
@@ -34,8 +35,8 @@ export function hostMap({ name, pkg, category = 0, system = false, icon }: HostA
   return map;
 }
 
-/** A controller over a scripted device holding the given catalogue (mutable). */
-export function buildApps(options: { catalogue?: HostAppSeed[]; prefs?: Record<string, PrefSeed> } = {}) {
+/** A controller over a scripted device holding the given catalogue (mutable); `listSnapshot` keeps the list in the preferences. */
+export function buildApps(options: { catalogue?: HostAppSeed[]; prefs?: Record<string, PrefSeed>; listSnapshot?: boolean } = {}) {
   const catalogue = [...(options.catalogue ?? [])];
   const test = createTestPlatform({ prefs: options.prefs });
   const host = test.transport
@@ -57,6 +58,7 @@ export function buildApps(options: { catalogue?: HostAppSeed[]; prefs?: Record<s
     transport: host,
     analytics,
     delay,
+    listSnapshot: options.listSnapshot ? new PreferencesListSnapshot(preferences) : undefined,
   });
   const db = async () => sql.open(`${await directories.applicationDirectory()}/Apps.db`);
   const rows = async () => (await db()).rawQuery('SELECT * FROM Applications ORDER BY package_name');
