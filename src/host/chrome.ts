@@ -54,6 +54,25 @@ const BACK_GLYPH =
 const HOME_GLYPH =
   '<svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true"><circle cx="10" cy="10" r="7.5" fill="none" stroke="currentColor" stroke-width="2"/></svg>';
 
+/** What the launcher's window reports: its size, and the status bar drawn over its top. */
+export interface LauncherArea {
+  width: number;
+  height: number;
+  paddingTop: number;
+}
+
+/**
+ * The launcher's window ends above a shown navigation bar (it does not ask for edge to edge)
+ * and runs under the status bar, which it is told of as a top padding.
+ */
+export function launcherArea(screen: { width: number; height: number }, shown: { top: boolean; bottom: boolean }): LauncherArea {
+  return {
+    width: screen.width,
+    height: Math.max(0, screen.height - (shown.bottom ? NAV_BAR_HEIGHT : 0)),
+    paddingTop: shown.top ? STATUS_BAR_HEIGHT : 0,
+  };
+}
+
 export const DEFAULT_WALLPAPER = 'linear-gradient(170deg,#1d3557 0%,#457b9d 45%,#a8dadc 100%)';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, device?: string): HTMLElementTagNameMap[K] {
@@ -149,6 +168,8 @@ export class DeviceChrome {
 
   /** Bars as the launcher asked, or solid dark bars while another screen is in front. */
   applyBars(style: BarStyle, visible: { top: boolean; bottom: boolean }, foreign: boolean): void {
+    // The launcher's own request places its window; another screen in front leaves it be.
+    this.launcherRoot.style.bottom = visible.bottom ? `${NAV_BAR_HEIGHT}px` : '0px';
     this.statusBar.hidden = !(foreign || visible.top);
     this.navBar.hidden = !(foreign || visible.bottom);
     const status = foreign ? 0xff000000 : style.statusBarColor;

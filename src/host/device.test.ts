@@ -205,6 +205,35 @@ describe('system bars', () => {
     await invoke('mirebund/system', 'setSystemUiMode', { mode: 'manual', overlays: ['top'] });
     expect([status.hidden, nav.hidden]).toEqual([false, true]);
   });
+
+  it('ends the launcher above a shown navigation bar and reports the status bar as top padding', async () => {
+    const root = device.chrome.launcherRoot;
+    const events = listen('mirebund/system/events');
+    const start = (await invoke('mirebund/system', 'getScreenSize')) as { width: number; height: number; paddingTop: number };
+    expect(start.paddingTop).toBe(24);
+    expect(root.style.bottom).toBe('48px');
+    const full = start.height + 48;
+
+    await invoke('mirebund/system', 'setSystemUiMode', { mode: 'immersive', overlays: [] });
+    expect(root.style.bottom).toBe('0px');
+    expect(await invoke('mirebund/system', 'getScreenSize')).toEqual({ width: start.width, height: full, paddingTop: 0 });
+
+    await invoke('mirebund/system', 'setSystemUiMode', { mode: 'manual', overlays: ['bottom'] });
+    expect(root.style.bottom).toBe('48px');
+    await invoke('mirebund/system', 'setSystemUiMode', { mode: 'manual', overlays: ['top', 'bottom'] });
+    // The same mode again tells nothing new.
+    await invoke('mirebund/system', 'setSystemUiMode', { mode: 'manual', overlays: ['top', 'bottom'] });
+    expect(events).toEqual([
+      { type: 'screen', width: start.width, height: full, paddingTop: 0 },
+      { type: 'screen', width: start.width, height: start.height, paddingTop: 0 },
+      { type: 'screen', width: start.width, height: start.height, paddingTop: 24 },
+    ]);
+
+    // Another screen in front shows its bars without moving the launcher's window.
+    await invoke('mirebund/system', 'setSystemUiMode', { mode: 'immersive', overlays: [] });
+    device.handle().showLockScreen();
+    expect(root.style.bottom).toBe('0px');
+  });
 });
 
 describe('rewarded ads', () => {

@@ -9,6 +9,7 @@ import {
   DeviceChrome,
   dialogElement,
   iconElement,
+  launcherArea,
   pageElement,
   PHONE_HEIGHT,
   PHONE_WIDTH,
@@ -81,7 +82,9 @@ export class SimulatedDevice {
   readonly #storage: Storage | null;
   readonly #installed: InstalledList;
 
-  #size = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
+  #screen = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
+  // What the launcher is told: its window's size and the status bar over it.
+  #size = launcherArea(this.#screen, { top: true, bottom: true });
   #barStyle: BarStyle = { statusBarColor: 0x33000000, navigationBarColor: 0xff000000, statusBarIconBrightness: 'light' };
   #barsShown = { top: true, bottom: true };
   #overlays: Overlay[] = [];
@@ -149,9 +152,16 @@ export class SimulatedDevice {
     const height = Math.min(ch, PHONE_HEIGHT);
     const framed = cw >= width + FRAME_MARGIN && ch >= height + FRAME_MARGIN;
     this.chrome.setSize(width, height, framed);
-    if (width === this.#size.width && height === this.#size.height) return;
-    this.#size = { width, height };
-    if (notify) this.transport.emit(SYSTEM_EVENTS, { type: 'screen', width, height });
+    this.#screen = { width, height };
+    this.#report(notify);
+  }
+
+  #report(notify: boolean): void {
+    const next = launcherArea(this.#screen, this.#barsShown);
+    const prev = this.#size;
+    if (next.width === prev.width && next.height === prev.height && next.paddingTop === prev.paddingTop) return;
+    this.#size = next;
+    if (notify) this.transport.emit(SYSTEM_EVENTS, { type: 'screen', ...next });
   }
 
   #applyBars(): void {
@@ -617,6 +627,7 @@ export class SimulatedDevice {
           throw badArgs('setSystemUiMode', `"mode" must be 'immersive' or 'manual', got ${describe(mode)}`);
         }
         this.#applyBars();
+        this.#report(true);
         return null;
       },
       getScreenSize: () => ({ ...this.#size }),

@@ -68,6 +68,27 @@ describe('HostSystemChrome', () => {
       { mode: 'manual', overlays: ['top', 'bottom'] },
     ]);
   });
+
+  it.each([
+    ['the reference status bar before the host replies', null, [], { top: 24, bottom: 0 }],
+    ['the reply\'s status bar', 0, [], { top: 0, bottom: 0 }],
+    ['the latest screen event', 24, [{ width: 360, height: 848, paddingTop: 0 }], { top: 0, bottom: 0 }],
+    ['the last good value over a malformed one', 24, [{ width: 360, height: 848, paddingTop: -3 }], { top: 24, bottom: 0 }],
+    ['the last value when an event has none', 0, [{ width: 360, height: 848 }], { top: 0, bottom: 0 }],
+  ])('gives as system padding %s', async (_, replyTop, events, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const transport = new FakeTransport();
+    if (replyTop !== null) transport.handle(SYSTEM_CHANNEL, 'getScreenSize', () => ({ width: 360, height: 800, paddingTop: replyTop }));
+    const chrome = new HostSystemChrome(transport);
+    const heard: unknown[] = [];
+    chrome.onSystemPadding((p) => heard.push(p));
+    if (replyTop !== null) await vi.waitFor(() => expect(chrome.screenSize()).toEqual({ width: 360, height: 800 }));
+    for (const event of events) transport.emit(SYSTEM_EVENTS, { type: 'screen', ...event });
+    expect(chrome.systemPadding()).toEqual(expected);
+    // Listeners hear changes only.
+    expect(heard.every((p, i) => i === 0 || JSON.stringify(p) !== JSON.stringify(heard[i - 1]))).toBe(true);
+    expect(heard.at(-1) ?? { top: 24, bottom: 0 }).toEqual(expected);
+  });
 });
 
 describe('HostAdNetwork', () => {

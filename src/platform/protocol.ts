@@ -49,18 +49,19 @@ export interface SystemMethods {
   setSystemUiStyle: { args: { statusBarColor: number; navigationBarColor: number; statusBarIconBrightness: 'light' | 'dark' }; reply: null };
   /** mode 'immersive' hides every bar; 'manual' shows the listed overlays. */
   setSystemUiMode: { args: { mode: 'immersive' | 'manual'; overlays: ('top' | 'bottom')[] }; reply: null };
-  getScreenSize: { args: Record<string, never>; reply: { width: number; height: number } };
+  /** The launcher window's size, and the status bar's height drawn over its top (0 while hidden). */
+  getScreenSize: { args: Record<string, never>; reply: { width: number; height: number; paddingTop: number } };
 }
 
 /**
  * Events on SYSTEM_EVENTS ("mirebund/system/events"):
  * { type: 'back' } the back key; { type: 'home' } the home key (the launcher comes to front);
- * { type: 'screen', width, height }; { type: 'lifecycle', state: 'resumed' | 'inactive' | 'paused' | 'detached' }.
+ * { type: 'screen', width, height, paddingTop } (as getScreenSize); { type: 'lifecycle', state: 'resumed' | 'inactive' | 'paused' | 'detached' }.
  */
 export type SystemEvent =
   | { type: 'back' }
   | { type: 'home' }
-  | { type: 'screen'; width: number; height: number }
+  | { type: 'screen'; width: number; height: number; paddingTop: number }
   | { type: 'lifecycle'; state: 'resumed' | 'inactive' | 'paused' | 'detached' };
 
 export const ADS_EVENTS = 'mirebund/ads/events';

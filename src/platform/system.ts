@@ -13,6 +13,12 @@ export interface ScreenSize {
   height: number;
 }
 
+/** Where the system bars overlap the app's window: the status bar's height on top. */
+export interface SystemPadding {
+  top: number;
+  bottom: number;
+}
+
 export interface SystemChrome {
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
   setSystemUiStyle(style: SystemUiStyle): void;
@@ -23,6 +29,9 @@ export interface SystemChrome {
   /** The logical screen size; the listener hears every change. */
   screenSize(): ScreenSize;
   onScreenSize(listener: (size: ScreenSize) => void): () => void;
+  /** The bars drawn over the window; the listener hears every change. */
+  systemPadding(): SystemPadding;
+  onSystemPadding(listener: (padding: SystemPadding) => void): () => void;
   /** The device's back key; a listener returns true when it handled the press. */
   onBackKey(listener: () => boolean): () => void;
 }

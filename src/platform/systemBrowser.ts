@@ -2,10 +2,21 @@
 import { BackKeyListeners } from './backKey';
 import { HostChannel, HostEventStream, type HostTransport } from './host';
 import { SYSTEM_CHANNEL, SYSTEM_EVENTS } from './platform';
-import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemUiStyle } from './system';
+import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemPadding, SystemUiStyle } from './system';
 
 /** The reference phone screen, used until the host tells its own. */
 export const DEFAULT_SCREEN: ScreenSize = { width: 412, height: 915 };
+
+/** The reference phone's status bar, shown at start, until the host tells its own. */
+export const DEFAULT_PADDING: SystemPadding = { top: 24, bottom: 0 };
+
+/** The top padding of a screen reply or event; undefined when absent (an older host), null when malformed. */
+function paddingTopOf(value: object): number | null | undefined {
+  const top = (value as { paddingTop?: unknown }).paddingTop;
+  if (top === undefined) return undefined;
+  if (typeof top !== 'number' || !Number.isFinite(top) || top < 0) return null;
+  return top;
+}
 
 function validSize(value: unknown): ScreenSize | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -37,6 +48,8 @@ export class HostSystemChrome implements SystemChrome {
   readonly #channel: HostChannel;
   #size: ScreenSize = DEFAULT_SCREEN;
   readonly #sizeListeners = new Set<(size: ScreenSize) => void>();
+  #padding: SystemPadding = DEFAULT_PADDING;
+  readonly #paddingListeners = new Set<(padding: SystemPadding) => void>();
   readonly #back = new BackKeyListeners();
 
   constructor(transport: HostTransport) {
@@ -45,7 +58,7 @@ export class HostSystemChrome implements SystemChrome {
     this.#channel.invoke('getScreenSize').then(
       (reply) => {
         const size = validSize(reply);
-        if (size) this.#setSize(size);
+        if (size) this.#setScreen(size, reply as object);
         else console.warn('Host sent a malformed screen size; keeping', this.#size);
       },
       (error: unknown) => console.warn('Host gave no screen size; keeping the reference size', error),
@@ -59,9 +72,22 @@ export class HostSystemChrome implements SystemChrome {
       this.#back.dispatch();
     } else if (type === 'screen') {
       const size = validSize(event);
-      if (size) this.#setSize(size);
+      if (size) this.#setScreen(size, event);
       else console.warn('Ignored a malformed screen event');
     }
+  }
+
+  #setScreen(size: ScreenSize, source: object): void {
+    const top = paddingTopOf(source);
+    if (top === null) console.warn('Host sent a malformed status bar height; keeping', this.#padding);
+    else if (top !== undefined) this.#setPadding({ top, bottom: 0 });
+    this.#setSize(size);
+  }
+
+  #setPadding(padding: SystemPadding): void {
+    if (padding.top === this.#padding.top && padding.bottom === this.#padding.bottom) return;
+    this.#padding = padding;
+    for (const listener of [...this.#paddingListeners]) listener(padding);
   }
 
   #setSize(size: ScreenSize): void {
@@ -101,6 +127,17 @@ export class HostSystemChrome implements SystemChrome {
     this.#sizeListeners.add(listener);
     return () => {
       this.#sizeListeners.delete(listener);
+    };
+  }
+
+  systemPadding(): SystemPadding {
+    return this.#padding;
+  }
+
+  onSystemPadding(listener: (padding: SystemPadding) => void): () => void {
+    this.#paddingListeners.add(listener);
+    return () => {
+      this.#paddingListeners.delete(listener);
     };
   }
 

@@ -5,7 +5,7 @@ import type { AppLifecycle, LifecycleState } from '../lifecycle';
 import type { DeviceLocale } from '../locale';
 import type { LinkOpener, ShareSheet, StorePageOpener, SystemSettingsOpener, WallpaperLocation, WallpaperSetter } from '../openers';
 import type { AppDirectories } from '../sql';
-import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemUiStyle } from '../system';
+import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemPadding, SystemUiStyle } from '../system';
 import type { AdEventName } from '../protocol';
 import { BackKeyListeners } from '../backKey';
 
@@ -51,6 +51,8 @@ export class FakeSystemChrome implements SystemChrome {
   readonly calls: SystemCall[] = [];
   #size: ScreenSize;
   readonly #sizeListeners = new Set<(size: ScreenSize) => void>();
+  #padding: SystemPadding = { top: 24, bottom: 0 };
+  readonly #paddingListeners = new Set<(padding: SystemPadding) => void>();
   readonly #back = new BackKeyListeners();
 
   constructor(size: ScreenSize = { width: 412, height: 915 }) {
@@ -80,6 +82,20 @@ export class FakeSystemChrome implements SystemChrome {
   setScreenSize(size: ScreenSize): void {
     this.#size = size;
     for (const listener of [...this.#sizeListeners]) listener(size);
+  }
+  systemPadding(): SystemPadding {
+    return this.#padding;
+  }
+  onSystemPadding(listener: (padding: SystemPadding) => void): () => void {
+    this.#paddingListeners.add(listener);
+    return () => {
+      this.#paddingListeners.delete(listener);
+    };
+  }
+  /** As the device does when the status bar is shown or hidden. */
+  setSystemPadding(padding: SystemPadding): void {
+    this.#padding = padding;
+    for (const listener of [...this.#paddingListeners]) listener(padding);
   }
   onBackKey(listener: () => boolean): () => void {
     return this.#back.add(listener);
