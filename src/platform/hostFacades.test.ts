@@ -5,7 +5,8 @@ import { HostDeviceLocale } from './localeBrowser';
 import { HostOpeners } from './openersBrowser';
 import { PLATFORM_CHANNEL, SYSTEM_CHANNEL, SYSTEM_EVENTS } from './platform';
 import { ADS_EVENTS } from './protocol';
-import { HostSystemChrome } from './systemBrowser';
+import type { SystemPadding } from './system';
+import { DEFAULT_PADDING, HostSystemChrome } from './systemBrowser';
 import { FakeTransport } from './testing';
 
 describe('host channels', () => {
@@ -80,14 +81,15 @@ describe('HostSystemChrome', () => {
     const transport = new FakeTransport();
     if (replyTop !== null) transport.handle(SYSTEM_CHANNEL, 'getScreenSize', () => ({ width: 360, height: 800, paddingTop: replyTop }));
     const chrome = new HostSystemChrome(transport);
-    const heard: unknown[] = [];
+    const heard: SystemPadding[] = [];
     chrome.onSystemPadding((p) => heard.push(p));
     if (replyTop !== null) await vi.waitFor(() => expect(chrome.screenSize()).toEqual({ width: 360, height: 800 }));
     for (const event of events) transport.emit(SYSTEM_EVENTS, { type: 'screen', ...event });
     expect(chrome.systemPadding()).toEqual(expected);
     // Listeners hear changes only.
     expect(heard.every((p, i) => i === 0 || JSON.stringify(p) !== JSON.stringify(heard[i - 1]))).toBe(true);
-    expect(heard.at(-1) ?? { top: 24, bottom: 0 }).toEqual(expected);
+    const last: SystemPadding = heard.at(-1) ?? DEFAULT_PADDING;
+    expect(last).toEqual(expected);
   });
 });
 
