@@ -8,6 +8,7 @@ import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { rootNavigator, type Navigator } from '../platform/navigator';
+import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, blackSwatch, colorFromHex, TRANSPARENT, type Argb } from '../shell/colors';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { iconFor, IconCodes } from '../shell/icons';
@@ -75,6 +76,8 @@ const iconButton = { p: '8px', '& svg': { fontSize: 24 } } as const;
 export function AppSearchPage({ deps, navigator, close }: AppSearchPageProps): ReactElement {
   const surrounding = useTheme();
   const theme = useMemo(() => searchPageTheme(surrounding), [surrounding]);
+  // The app bar runs under the status bar, as the phone's own app bars do.
+  const padding = useSystemPadding();
   const [query, setQuery] = useState('');
   const [body, setBody] = useState<Body>('suggestions');
   const queryRef = useRef(query);
@@ -139,7 +142,7 @@ export function AppSearchPage({ deps, navigator, close }: AppSearchPageProps): R
         data-screen="search"
         sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', overflow: 'hidden' }}
       >
-        <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', backgroundImage: 'none' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.main', backgroundImage: 'none', pt: `${padding.top}px` }}>
           <Toolbar disableGutters>
             <IconButton aria-label="Back" onClick={back} sx={iconButton}>
               {iconFor(IconCodes.back, { style: rtl ? { transform: 'scaleX(-1)' } : undefined })}

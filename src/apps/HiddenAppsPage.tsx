@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useBackGuard } from '../platform/navigator';
 import { useScreenSize } from '../platform/useScreenSize';
+import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, WHITE } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
 import { Translated } from '../shell/useTranslation';
@@ -31,6 +32,8 @@ export interface HiddenAppsPageProps {
 
 export function HiddenAppsPage({ deps, close }: HiddenAppsPageProps): ReactElement {
   const screen = useScreenSize();
+  // The app bar runs under the status bar, as the phone's own app bars do.
+  const padding = useSystemPadding();
   const rtl = useTheme().direction === 'rtl';
   const page = useRef<HTMLDivElement>(null);
   // One way out at a time: the back key and the app bar's button share it.
@@ -82,7 +85,7 @@ export function HiddenAppsPage({ deps, close }: HiddenAppsPageProps): ReactEleme
       elevation={0}
       sx={{ position: 'absolute', inset: 0, bgcolor: hiddenPageSurface, backgroundImage: 'none', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(BLACK26), backgroundImage: 'none' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(BLACK26), backgroundImage: 'none', pt: `${padding.top}px` }}>
         <Toolbar disableGutters>
           <IconButton aria-label="Back" onClick={onBackButton} sx={{ p: '8px', color: argbToCss(WHITE), '& svg': { fontSize: 24 } }}>
             {iconFor(IconCodes.back, { style: rtl ? { transform: 'scaleX(-1)' } : undefined })}

@@ -8,6 +8,7 @@ import { ColourRingPicker } from '../platform/ColourRingPicker';
 import { useNavigator } from '../platform/navigator';
 import type { ValueSubject } from '../platform/subject';
 import { useScreenSize } from '../platform/useScreenSize';
+import { useSystemPadding } from '../platform/useSystemPadding';
 import { useSubjectValue } from '../platform/useSubject';
 import { argbToCss, BLACK, TRANSPARENT, WHITE, type Argb } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
@@ -85,10 +86,12 @@ export interface ColorSelectorPageProps {
 export function ColorSelectorPage({ previewApp, type }: ColorSelectorPageProps) {
   const navigator = useNavigator();
   const screen = useScreenSize();
+  // The app bar runs under the status bar, as the phone's own app bars do.
+  const padding = useSystemPadding();
   const title = useTranslation('Seletor');
   return (
     <div data-screen="color-selector" data-type={typeColorName(type)} style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', flexDirection: 'column', color: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(0x42000000) }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(0x42000000), pt: `${padding.top}px` }}>
         <Toolbar>
           <IconButton aria-label="back" data-selector-back="" onClick={() => navigator.pop()} sx={{ p: 1, mr: 1 }}>
             {iconFor(IconCodes.back, { style: { color: '#fff', fontSize: 24 } })}

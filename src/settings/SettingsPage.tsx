@@ -13,6 +13,7 @@ import { useNavigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { ValueSubject } from '../platform/subject';
 import type { SystemChrome } from '../platform/system';
+import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, BLACK } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
 import { useTranslation } from '../shell/useTranslation';
@@ -78,6 +79,8 @@ export interface SettingsPageProps {
 
 export function SettingsPage({ previewApp, buildId = 0, deps }: SettingsPageProps) {
   const navigator = useNavigator();
+  // The app bar runs under the status bar, as the phone's own app bars do.
+  const padding = useSystemPadding();
   const [state] = useState(() => new SettingsPageState(deps));
   const [index, setIndex] = useState(0);
   const [span, setSpan] = useState<[number, number]>([0, 0]);
@@ -126,7 +129,7 @@ export function SettingsPage({ previewApp, buildId = 0, deps }: SettingsPageProp
 
   return (
     <div data-screen="settings" style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', flexDirection: 'column', color: '#fff' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(0x42000000) }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: argbToCss(0x42000000), pt: `${padding.top}px` }}>
         <Toolbar>
           <IconButton aria-label="back" data-settings-back="" onClick={() => state.close(() => navigator.pop())} sx={{ mr: 1 }}>
             {iconFor(IconCodes.back, { style: { color: '#fff', fontSize: 24 } })}
