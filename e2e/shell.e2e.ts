@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, waitForHome } from './harness';
+import { launchLauncher, PHONE_VIEWPORT, waitForHome } from './harness';
 
 function screenShown(page: Page, name: string) {
   return page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -51,12 +51,32 @@ describe('start-up', () => {
 describe('system bars', () => {
   const statusBar = (page: Page) => page.locator('[data-device="status-bar"]');
   const navBar = (page: Page) => page.locator('[data-device="nav-bar"]');
+  const launcherBox = async (page: Page) => (await page.locator('[data-device="launcher"]').boundingBox())!;
 
   it('shows both bars while full screen is off', async () => {
     const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
     await waitForHome(page);
     await expect.poll(() => statusBar(page).isVisible()).toBe(true);
     await expect.poll(() => navBar(page).isVisible()).toBe(true);
+    // The launcher's window ends where the navigation bar starts, as on a phone.
+    const nav = (await navBar(page).boundingBox())!;
+    expect(await launcherBox(page)).toMatchObject({ y: 0, height: nav.y });
+  });
+
+  it('the settings title and tabs lie below the status bar', async () => {
+    const { page } = await launchLauncher({ preferences: { firstTime: false } });
+    await waitForHome(page, 30_000);
+    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('[data-settings-button]').first().tap();
+    const settings = page.locator('[data-screen="settings"]');
+    await settings.waitFor({ state: 'visible', timeout: 15_000 });
+    const status = (await statusBar(page).boundingBox())!;
+    const title = (await settings.locator('[data-settings-title]').boundingBox())!;
+    const back = (await settings.locator('[data-settings-back]').boundingBox())!;
+    const tabs = (await settings.locator('[role="tab"]').first().boundingBox())!;
+    for (const box of [title, back, tabs]) expect(box.y).toBeGreaterThanOrEqual(status.y + status.height);
+    // The app bar's own background runs under the status bar.
+    expect((await settings.locator('header').boundingBox())!.y).toBe(0);
   });
 
   it('with full screen on the bars are hidden, and off they show again', async () => {
@@ -64,6 +84,7 @@ describe('system bars', () => {
     await waitForHome(page);
     await expect.poll(() => statusBar(page).isVisible(), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => navBar(page).isVisible()).toBe(false);
+    await expect.poll(async () => (await launcherBox(page)).height).toBe(PHONE_VIEWPORT.height);
 
     // Switched off (stored as the settings switch stores it) and started again: both bars are back.
     await page.evaluate(() => localStorage.setItem('prefs.fullscreen', JSON.stringify({ type: 'bool', value: false })));
@@ -71,6 +92,7 @@ describe('system bars', () => {
     await waitForHome(page);
     await expect.poll(() => statusBar(page).isVisible()).toBe(true);
     await expect.poll(() => navBar(page).isVisible()).toBe(true);
+    await expect.poll(async () => (await launcherBox(page)).height).toBe(PHONE_VIEWPORT.height - (await navBar(page).boundingBox())!.height);
   });
 });
 
