@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { setPlatform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
 import { createTestPlatform, FakeSystemChrome } from '../platform/testing';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { launcherTheme } from '../shell/theme';
@@ -228,6 +228,24 @@ describe('the search option sheet', () => {
 });
 
 describe('hidden mode', () => {
+  it('the app bars of the search and hidden pages sit below the status bar and follow it', async () => {
+    await openSearch();
+    const system = platform().system as FakeSystemChrome;
+    const header = (screenName: string) => document.querySelector(`[data-screen="${screenName}"] header`) as HTMLElement;
+    expect(getComputedStyle(header('search')).paddingTop).toBe('24px');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hidden applications' })));
+    await waitFor(() => expect(header('hidden-apps')).toBeTruthy());
+    expect(getComputedStyle(header('hidden-apps')).paddingTop).toBe('24px');
+    // Full screen hides the status bar: nothing to leave room for.
+    act(() => system.setSystemPadding({ top: 0, bottom: 0 }));
+    try {
+      expect(getComputedStyle(header('search')).paddingTop).toBe('0px');
+      expect(getComputedStyle(header('hidden-apps')).paddingTop).toBe('0px');
+    } finally {
+      act(() => system.setSystemPadding({ top: 24, bottom: 0 }));
+    }
+  });
+
   it('the hidden action lists the hidden applications only; leaving by back switches it off and ends on home', async () => {
     const { settings, controller, navigator, settled } = await openSearch({ hidden: ['com.beacon', 'com.abacus'] });
     expect(shown()).not.toContain('abacus');
