@@ -14,7 +14,7 @@ declare global {
 
 export interface BootedDevice {
   transport: HostTransport;
-  /** Fills the device's screen; the launcher mounts its React root here. */
+  /** The launcher's window: the device's screen above a shown navigation bar; the launcher mounts its React root here. */
   launcherRoot: HTMLElement;
   handle: DeviceHandle;
 }
