@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, RecordingOpeners } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
-import { browserShortcutAddress, HomeBody, HomeBodyState, openShortcutUrl } from './HomeBody';
+import { browserShortcutAddress, HomeBody, HomeBodyState, loadShortcutLabel, openShortcutUrl } from './HomeBody';
 
 afterEach(cleanup);
 beforeAll(() => {
@@ -95,6 +95,8 @@ describe('HomeBody shortcuts', () => {
 
 describe('shortcut labels', () => {
   it('a long press shows the fixed label and runs nothing; a tap runs the shortcut', async () => {
+    // The label's module loads on the first press; loaded here with real timers.
+    await loadShortcutLabel();
     vi.useFakeTimers();
     try {
       const { deps } = body();

@@ -1,8 +1,7 @@
 // Everything home shows once the visible applications have arrived: the carousel layer,
 // the tilted list and the quick shortcuts.
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
 import { installedApps } from '../apps/installedApps';
@@ -121,8 +120,26 @@ export class HomeBodyState {
 export const SHORTCUT_LONG_PRESS_MS = 500;
 const TOOLTIP_SHOWN_MS = 1500;
 
+type LabelView = ComponentType<{ title: string; open: boolean }>;
+let labelView: Promise<LabelView> | null = null;
+
+/** The label bubble's module, asked for at the first press (well before a press turns long). */
+export function loadShortcutLabel(): Promise<LabelView> {
+  labelView ??= import('./ShortcutLabel').then(
+    (m) => m.ShortcutLabel,
+    (error: unknown) => {
+      labelView = null;
+      throw error;
+    },
+  );
+  return labelView;
+}
+
+const SLOT_STYLE: CSSProperties = { position: 'relative', display: 'inline-flex' };
+
 function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
   const [open, setOpen] = useState(false);
+  const [Label, setLabel] = useState<LabelView | null>(null);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -138,11 +155,17 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
     [],
   );
   return (
-    <Tooltip title={shortcut.label} open={open} disableHoverListener disableFocusListener disableTouchListener>
+    <span style={SLOT_STYLE}>
       <ButtonBase
         aria-label={shortcut.label}
         data-shortcut={shortcut.label}
         onPointerDown={() => {
+          if (!Label) {
+            loadShortcutLabel().then(
+              (view) => setLabel(() => view),
+              logFailure('Loading the shortcut label'),
+            );
+          }
           longPressed.current = false;
           clear(hold);
           hold.current = setTimeout(() => {
@@ -168,7 +191,8 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
       >
         <ShadowedIcon icon={iconFor(shortcut.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
       </ButtonBase>
-    </Tooltip>
+      {Label ? <Label title={shortcut.label} open={open} /> : null}
+    </span>
   );
 }
 
