@@ -98,7 +98,7 @@ describe('CalendarCard', () => {
     fireEvent.pointerUp(empty, { pointerId: 1, clientX: 5, clientY: 5 });
     await screen.findByText('Work');
     expect(t.calendar.loadCalendars).toHaveBeenCalledTimes(loads);
-    expect(screen.getByText('Select a calendar')).toBeTruthy();
+    expect(await screen.findByText('Select a calendar')).toBeTruthy();
     await act(async () => t.navigator.pop());
     expect(screen.queryByText('Work')).toBeNull();
     await longPress(t.container.querySelector('[data-calendar-card] [data-calendar-press]')!);
