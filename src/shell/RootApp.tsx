@@ -13,7 +13,7 @@ import { IntroPage } from '../settings/IntroPage';
 import { PushSetup } from './pushSetup';
 import { settingsStore, type SettingsStore } from './settingsStore';
 import { launcherTheme } from './theme';
-import { usePending } from './usePending';
+import { trackPending, usePending } from './usePending';
 
 export const APP_TITLE = 'Mirebund';
 
@@ -130,16 +130,26 @@ export class RootAppState {
   // The first screen is decided once per start: each read is made once and kept.
 
   firstTimePending(): Promise<boolean> {
-    this.#firstTime ??= settledLater(this.#store.loadFirstTime());
+    if (!this.#firstTime) {
+      this.#firstTime = trackPending(settledLater(this.#store.loadFirstTime()));
+      // The database flag is read next whenever the introduction is not chosen; reading it as
+      // soon as the first flag is known lets the home screen render in the same pass.
+      this.#firstTime.then(
+        (firstTime) => firstTime !== true && this.databaseCreatedPending(),
+        () => this.databaseCreatedPending(),
+      );
+    }
     return this.#firstTime;
   }
 
   databaseCreatedPending(): Promise<boolean> {
     // An unreadable flag counts as "not created", so the set-up runs rather than a blank screen.
-    this.#databaseCreated ??= this.#store.loadDatabaseCreated().catch((error: unknown) => {
-      console.warn('Start-up: reading databaseCreated failed; setting the database up', error);
-      return false;
-    });
+    this.#databaseCreated ??= trackPending(
+      this.#store.loadDatabaseCreated().catch((error: unknown) => {
+        console.warn('Start-up: reading databaseCreated failed; setting the database up', error);
+        return false;
+      }),
+    );
     return this.#databaseCreated;
   }
 
