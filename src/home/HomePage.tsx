@@ -29,13 +29,38 @@ export interface HomePageDeps {
   services?: HomeServices;
 }
 
-/** The services' own defaults, one line each. */
+let firstFrameDone: Promise<void> | null = null;
+
+/**
+ * Settles in the task after the next frame (or after a second when no frame comes, as in a
+ * hidden page). Calls chained on it run in the order they were made.
+ */
+function afterFirstFrame(): Promise<void> {
+  firstFrameDone ??= new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+  return firstFrameDone;
+}
+
+/** The services' own defaults, one line each; their code loads after the first frame. */
 const defaultServices: HomeServices = {
   restoreSession: () => signInService().restoreSession(),
-  // Loaded after the first frame; the fetch itself is never awaited.
-  fetchWeather: () => import('./weatherService').then((m) => m.weatherService().fetchWeather()),
+  // The fetch itself is never awaited.
+  fetchWeather: () =>
+    afterFirstFrame()
+      .then(() => import('./weatherService'))
+      .then((m) => m.weatherService().fetchWeather()),
   // Only its cache entry lasts; the reply is dropped.
-  prefetchWallpapers: () => import('../settings/imageSearch').then((m) => m.wallpaperSearch().search()),
+  prefetchWallpapers: () =>
+    afterFirstFrame()
+      .then(() => import('../settings/imageSearch'))
+      .then((m) => m.wallpaperSearch().search()),
 };
 
 function defaultDeps(): HomePageDeps {
