@@ -116,10 +116,12 @@ export class SimulatedDevice {
     this.#storage = safeStorage();
     this.#installed = new InstalledList(this.#storage);
     this.#signedIn = this.#storage?.getItem(ACCOUNT_KEY) === TEST_ACCOUNT.email;
+    // Read before the chrome is built, so the size costs no forced layout of the new chrome.
+    const room = this.#room();
     this.chrome = new DeviceChrome(container);
     this.chrome.backKey.addEventListener('click', () => this.pressBack());
     this.chrome.homeKey.addEventListener('click', () => this.pressHome());
-    this.#measure(false);
+    this.#fit(room, false);
     this.#applyBars();
     this.chrome.setTime(new Date());
     const tick = setInterval(() => this.chrome.setTime(new Date()), 1000);
@@ -146,8 +148,18 @@ export class SimulatedDevice {
   // ---- screen and bars
 
   #measure(notify: boolean): void {
-    const cw = this.#container.clientWidth || window.innerWidth || PHONE_WIDTH;
-    const ch = this.#container.clientHeight || window.innerHeight || PHONE_HEIGHT;
+    this.#fit(this.#room(), notify);
+  }
+
+  /** The room the container gives the phone. */
+  #room(): { cw: number; ch: number } {
+    return {
+      cw: this.#container.clientWidth || window.innerWidth || PHONE_WIDTH,
+      ch: this.#container.clientHeight || window.innerHeight || PHONE_HEIGHT,
+    };
+  }
+
+  #fit({ cw, ch }: { cw: number; ch: number }, notify: boolean): void {
     const width = Math.min(cw, PHONE_WIDTH);
     const height = Math.min(ch, PHONE_HEIGHT);
     const framed = cw >= width + FRAME_MARGIN && ch >= height + FRAME_MARGIN;
