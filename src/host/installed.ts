@@ -14,17 +14,38 @@ export type DeviceApp = Record<string, unknown> & { package_name: string };
 
 export class InstalledList {
   readonly #storage: Storage | null;
-  #apps = new Map<string, DeviceApp>();
+  #loaded: Map<string, DeviceApp> | null = null;
 
   constructor(storage: Storage | null) {
     this.#storage = storage;
-    const stored = this.#read();
-    if (stored) {
-      this.#apps = stored;
-    } else {
-      this.#apps = toMap(this.#seed());
-      this.#save();
+    if (!this.#stored()) void this.#apps;
+  }
+
+  #stored(): boolean {
+    try {
+      return this.#storage?.getItem(INSTALLED_KEY) != null;
+    } catch {
+      return false;
     }
+  }
+
+  // A stored list is parsed on first use, so the device's boot does not wait for it; a new
+  // one is seeded and saved at once.
+  get #apps(): Map<string, DeviceApp> {
+    if (!this.#loaded) {
+      const stored = this.#read();
+      if (stored) {
+        this.#loaded = stored;
+      } else {
+        this.#loaded = toMap(this.#seed());
+        this.#save();
+      }
+    }
+    return this.#loaded;
+  }
+
+  set #apps(apps: Map<string, DeviceApp>) {
+    this.#loaded = apps;
   }
 
   list(): DeviceApp[] {
