@@ -147,6 +147,16 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
     overscan: 6,
     // Drawn before the first measurement (and in tests) as if the list filled the screen.
     initialRect: { width: screen.width, height: screen.height },
+    // A tile is sized from its resize observation (taken after the browser's own layout);
+    // reading its height as it mounts would force a layout of the whole home screen.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+      if (known !== undefined) return known;
+      return typeof ResizeObserver === 'undefined' ? (element as HTMLElement).offsetHeight : instance.options.estimateSize(index);
+    },
   });
 
   // Drag scrolling along the tilted axis, for touch and mouse alike.
