@@ -1,13 +1,14 @@
 // The home screen's list of every visible application, tilted as a whole and fading out
 // towards the top and at the bottom edge.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
-import { decideClaim, homeAppTile, projectOnAxis, TileListContext, type GestureClaim } from '../apps/appRows';
+import { homeAppTile, TileListContext, type GestureClaim } from '../apps/appRows';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { alphaOf, type Argb } from '../shell/colors';
 import { settingsStore, SettingsDefaults } from '../shell/settingsStore';
+import { useTiltedDragScroll } from './useTiltedDragScroll';
 
 /** Clockwise on screen, about the list's bottom-left corner. */
 export const LIST_ROTATION = 0.5;
@@ -95,16 +96,6 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
 
 const EMPTY: Application[] = [];
 
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  scrollTop: number;
-  onTile: boolean;
-  claimed: boolean;
-  samples: Array<{ t: number; along: number }>;
-}
-
 function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
   const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
   return content + 2 + 18;
@@ -159,89 +150,7 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
     },
   });
 
-  // Drag scrolling along the tilted axis, for touch and mouse alike.
-  const drag = useRef<Drag | null>(null);
-  const fling = useRef<number | null>(null);
-  const stopFling = () => {
-    if (fling.current !== null) cancelAnimationFrame(fling.current);
-    fling.current = null;
-  };
-  useEffect(() => stopFling, []);
-  const scrollAxis = LIST_ROTATION + Math.PI / 2;
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    stopFling();
-    const onTile = e.target instanceof Element && e.target.closest('[data-tile]') !== null;
-    if (!onTile) context.claims.delete(e.pointerId);
-    drag.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      scrollTop: scroller.current?.scrollTop ?? 0,
-      onTile,
-      claimed: false,
-      samples: [],
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = scroller.current;
-    if (!d || d.id !== e.pointerId || !el) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    let claim = context.claims.get(d.id);
-    // Over a tile the tile decides first; elsewhere only the list can take the pointer.
-    if (claim === undefined && !d.onTile) {
-      const decided = decideClaim(dx, dy, null, LIST_ROTATION);
-      if (decided) {
-        context.claims.set(d.id, decided);
-        claim = decided;
-      }
-    }
-    if (claim === 'tile') {
-      drag.current = null;
-      return;
-    }
-    if (claim !== 'list') return;
-    if (!d.claimed) {
-      d.claimed = true;
-      try {
-        el.setPointerCapture(d.id);
-      } catch {
-        // Moves still bubble here without capture.
-      }
-    }
-    const along = projectOnAxis(dx, dy, scrollAxis);
-    el.scrollTop = d.scrollTop - along;
-    d.samples.push({ t: performance.now(), along });
-    if (d.samples.length > 6) d.samples.shift();
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (context.claims.get(d.id) === 'list') context.claims.delete(d.id);
-    const el = scroller.current;
-    if (!d.claimed || !el || d.samples.length < 2) return;
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const dt = last.t - first.t;
-    if (dt <= 0 || performance.now() - last.t > 80) return;
-    // Release speed in px per ms, decaying each frame.
-    let velocity = (last.along - first.along) / dt;
-    let previous = performance.now();
-    const step = (now: number) => {
-      const elapsed = Math.max(1, now - previous);
-      previous = now;
-      el.scrollTop -= velocity * elapsed;
-      velocity *= Math.pow(0.995, elapsed);
-      fling.current = Math.abs(velocity) > 0.02 ? requestAnimationFrame(step) : null;
-    };
-    fling.current = requestAnimationFrame(step);
-  };
+  const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -249,11 +158,7 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
       <div
         ref={scroller}
         data-tilted-scroller=""
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onWheel={stopFling}
+        {...dragScroll}
         style={{
           width: '100%',
           height: '100%',

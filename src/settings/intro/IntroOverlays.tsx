@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { decideClaim, DISMISS_THRESHOLD, projectOnAxis, SLIDE_MS, COLLAPSE_MS, withOpacity, type GestureClaim } from '../../apps/appRows';
 import { LIST_ROTATION, tiltedListFadeShader } from '../../home/TiltedAppList';
+import { useTiltedDragScroll } from '../../home/useTiltedDragScroll';
 import { TooltipBubble, type BubbleDirection } from '../../platform/TooltipBubble';
 import { useScreenSize } from '../../platform/useScreenSize';
 import { useSubjectValue } from '../../platform/useSubject';
@@ -198,47 +199,7 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
   const [gone, setGone] = useState<ReadonlySet<number>>(() => new Set());
   const claims = useRef<Claims>(new Map());
   const scroller = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x: number; y: number; scrollTop: number; onRow: boolean; captured: boolean } | null>(null);
-  const scrollAxis = LIST_ROTATION + Math.PI / 2;
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const onRow = e.target instanceof Element && e.target.closest('[data-demo-row]') !== null;
-    if (!onRow) claims.current.delete(e.pointerId);
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, scrollTop: scroller.current?.scrollTop ?? 0, onRow, captured: false };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = scroller.current;
-    if (!d || d.id !== e.pointerId || !el) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    let claim = claims.current.get(d.id);
-    if (claim === undefined && !d.onRow) {
-      const decided = decideClaim(dx, dy, null, LIST_ROTATION);
-      if (decided) claims.current.set(d.id, (claim = decided));
-    }
-    if (claim === 'tile') {
-      drag.current = null;
-      return;
-    }
-    if (claim !== 'list') return;
-    if (!d.captured) {
-      d.captured = true;
-      try {
-        el.setPointerCapture(d.id);
-      } catch {
-        // Moves still bubble here.
-      }
-    }
-    el.scrollTop = d.scrollTop - projectOnAxis(dx, dy, scrollAxis);
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (claims.current.get(d.id) === 'list') claims.current.delete(d.id);
-  };
+  const dragScroll = useTiltedDragScroll({ scroller, claims: claims.current, itemSelector: '[data-demo-row]', rotation: LIST_ROTATION, fling: false });
 
   return (
     <div data-layer="demo-list" style={{ position: 'absolute', inset: 0, ...tiltedListFadeShader() }}>
@@ -247,10 +208,7 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
           <div
             ref={scroller}
             data-demo-scroller=""
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
+            {...dragScroll}
             style={{
               width: '100%',
               height: '100%',
