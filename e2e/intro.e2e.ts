@@ -10,6 +10,18 @@ async function expectPage(page: Page, index: number) {
   await expect.poll(() => shownPage(page).getAttribute('data-intro-page')).toBe(String(index));
 }
 
+/** Waits until the card has finished sliding to the shown page, as a user waits to see it. */
+async function expectSettled(page: Page) {
+  await expect
+    .poll(() =>
+      shownPage(page).evaluate((el) => {
+        const pages = el.closest('[data-intro-pages]');
+        return pages ? Math.round(el.getBoundingClientRect().left - pages.getBoundingClientRect().left) : NaN;
+      }),
+    )
+    .toBe(0);
+}
+
 describe('introduction', () => {
   it('a first start walks through the six pages and opens home; the next start opens home directly', async () => {
     const { page, device, errors } = await launchLauncher({ languages: ['en-US'] });
@@ -38,6 +50,7 @@ describe('introduction', () => {
     // A swipe on the card moves on too.
     await swipe(page, card(page), -220, 0);
     await expectPage(page, 2);
+    await expectSettled(page);
     await tap(page, button(page, 'Próximo'));
     await expectPage(page, 3);
     await expect.poll(() => page.locator('[data-demo-row]').count()).toBe(10);
