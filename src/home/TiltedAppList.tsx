@@ -8,7 +8,7 @@ import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { alphaOf, type Argb } from '../shell/colors';
 import { settingsStore, SettingsDefaults } from '../shell/settingsStore';
-import { useTiltedDragScroll } from './useTiltedDragScroll';
+import { tiltedScrollerStyle, useTiltedDragScroll } from './useTiltedDragScroll';
 
 /** Clockwise on screen, about the list's bottom-left corner. */
 export const LIST_ROTATION = 0.5;
@@ -159,17 +159,7 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
         ref={scroller}
         data-tilted-scroller=""
         {...dragScroll}
-        style={{
-          width: '100%',
-          height: '100%',
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          scrollbarWidth: 'none',
-          // Drags are ours: no browser panning, no text selection by the mouse.
-          touchAction: 'none',
-          userSelect: 'none',
-        }}
+        style={tiltedScrollerStyle}
       >
         <div style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: insets.left, marginRight: insets.right }}>
           {items.map((item) => {

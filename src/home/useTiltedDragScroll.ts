@@ -1,8 +1,20 @@
 // Drag scrolling of a tilted list along its own axis, for touch and mouse alike. Over an item
 // (a tile or a demo row) the item decides first whether a drag is its swipe; elsewhere only the
 // list can take the pointer. Shared by the home list and the introduction's demo list.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { decideClaim, projectOnAxis, type GestureClaim } from '../apps/appRows';
+
+/** The scroller's own style: it scrolls on its axis, and drags are ours (no browser panning, no text selection). */
+export const tiltedScrollerStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'none',
+  touchAction: 'none',
+  userSelect: 'none',
+};
 
 interface Drag {
   id: number;

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { decideClaim, DISMISS_THRESHOLD, projectOnAxis, SLIDE_MS, COLLAPSE_MS, withOpacity, type GestureClaim } from '../../apps/appRows';
 import { LIST_ROTATION, tiltedListFadeShader } from '../../home/TiltedAppList';
-import { useTiltedDragScroll } from '../../home/useTiltedDragScroll';
+import { tiltedScrollerStyle, useTiltedDragScroll } from '../../home/useTiltedDragScroll';
 import { TooltipBubble, type BubbleDirection } from '../../platform/TooltipBubble';
 import { useScreenSize } from '../../platform/useScreenSize';
 import { useSubjectValue } from '../../platform/useSubject';
@@ -210,14 +210,7 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
             data-demo-scroller=""
             {...dragScroll}
             style={{
-              width: '100%',
-              height: '100%',
-              overflowX: 'hidden',
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-              scrollbarWidth: 'none',
-              touchAction: 'none',
-              userSelect: 'none',
+              ...tiltedScrollerStyle,
               boxSizing: 'border-box',
               padding: `${DEMO_LIST_INSETS.top}px ${DEMO_LIST_INSETS.right}px ${DEMO_LIST_INSETS.bottom}px ${DEMO_LIST_INSETS.left}px`,
             }}
