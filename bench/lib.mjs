@@ -16,6 +16,9 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-sync',
   '--disable-gpu',
+  // Nothing leaves 127.0.0.1: no host name resolves. (A Playwright route would do it too, but
+  // routing switches the HTTP cache off, and with it the compiled code a deployed page keeps.)
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
 export function median(values) {
@@ -42,12 +45,8 @@ function seedsOf({ catalogueSize, preferences = {} }) {
 
 const CONTEXT_OPTIONS = { viewport: { ...PHONE_VIEWPORT }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, serviceWorkers: 'block' };
 
-/** Off the network, storage seeded, and the first-frame probe on every page of the context. */
+/** Storage seeded, and the first-frame probe on every page of the context. */
 async function prepareContext(context, seeds, probe) {
-  await context.route(
-    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
   await context.addInitScript(
     ({ seeds, probe }) => {
       if (window !== window.top) return;

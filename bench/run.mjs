@@ -58,7 +58,7 @@ async function main() {
   }
 
   await build();
-  const server = await serveStatic(outDir);
+  const server = await serveStatic(outDir, { cacheAssets: process.env.NOCACHE ? false : true });
   const browser = await launchBrowser(chromiumPath);
   let loader = null;
   const ctx = {

@@ -38,10 +38,13 @@ async function isFile(path) {
 }
 
 /**
- * Serves `root` on 127.0.0.1. Port 0 picks a free one.
+ * Serves `root` on 127.0.0.1. Port 0 picks a free one. With `cacheAssets`, the build's
+ * content-hashed files under /assets/ are served as immutable, as a deployed build is, so the
+ * browser keeps them (and their compiled code) from one start to the next; the page itself is
+ * always fetched afresh.
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function serveStatic(root, { port = 0 } = {}) {
+export async function serveStatic(root, { port = 0, cacheAssets = false } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
@@ -70,7 +73,7 @@ export async function serveStatic(root, { port = 0 } = {}) {
       res.writeHead(200, {
         'Content-Type': mimeType(file),
         'Content-Length': body.length,
-        'Cache-Control': 'no-store',
+        'Cache-Control': cacheAssets && /\/assets\/[^/]+$/.test(pathname) && file === candidate ? 'public, max-age=31536000, immutable' : 'no-store',
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {

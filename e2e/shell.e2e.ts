@@ -7,10 +7,10 @@ function screenShown(page: Page, name: string) {
 }
 
 describe('start-up', () => {
-  it('a fresh profile shows the progress indicator, then the introduction', async () => {
+  it('a fresh profile opens the introduction, drawn at once: the flag is read before the first render', async () => {
     const { page, context, errors } = await launchLauncher();
     await screenShown(page, 'intro');
-    // The indicator lasts only until the flag is read: watch for it from the first script on.
+    // Watch for a waiting indicator from the first script on.
     await context.addInitScript(() => {
       const w = window as unknown as { __sawProgress?: boolean };
       new MutationObserver(() => {
@@ -19,7 +19,7 @@ describe('start-up', () => {
     });
     await page.reload({ waitUntil: 'load' });
     await screenShown(page, 'intro');
-    expect(await page.evaluate(() => (window as unknown as { __sawProgress?: boolean }).__sawProgress)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __sawProgress?: boolean }).__sawProgress)).toBeUndefined();
     expect(await page.locator('[role="progressbar"]').count()).toBe(0);
     expect(await page.title()).toBe('Mirebund');
     expect(errors).toEqual([]);

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterFirstFrame } from '../platform/afterFirstFrame';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, RecordingOpeners } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
 import { browserShortcutAddress, HomeBody, HomeBodyState, loadShortcutLabel, openShortcutUrl } from './HomeBody';
 
 afterEach(cleanup);
+// These screens are drawn after the page's first frame, shadow copies included.
+beforeAll(() => afterFirstFrame());
 beforeAll(() => {
   setPlatform(createTestPlatform({ screen: { width: 412, height: 800 } }).platform);
 });

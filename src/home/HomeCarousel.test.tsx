@@ -29,8 +29,8 @@ const embla = vi.hoisted(() => {
   const emit = (event: string) => handlers.get(event)?.forEach((handler) => handler(api));
   return { api, state, emit, handlers };
 });
-vi.mock('embla-carousel-react', () => ({
-  default: (options: EmblaOptionsType) => {
+vi.mock('./useDeferredCarousel', () => ({
+  useDeferredCarousel: (options: EmblaOptionsType) => {
     embla.state.options = options as Record<string, unknown>;
     return [() => {}, embla.api];
   },

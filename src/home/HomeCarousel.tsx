@@ -1,12 +1,12 @@
 // The home screen's carousel of cards: calendar, weather (while switched on) and the clock
 // card, opening on the card last shown.
-import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject } from '../platform/useSubject';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ClockFavoritesCard } from './ClockFavoritesCard';
+import { useDeferredCarousel } from './useDeferredCarousel';
 
 // The cards with services behind them load after the first frame.
 function lazyCard(load: () => Promise<ComponentType>, name: string) {
@@ -112,7 +112,7 @@ export function HomeCarousel({ initialPage, clock, onClockTap }: HomeCarouselPro
     // A long press on a favourite lifts it for reordering; it does not swipe the card.
     watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest('[data-favorite-row]')),
   }));
-  const [viewport, api] = useEmblaCarousel(options);
+  const [viewport, api] = useDeferredCarousel(options);
 
   const onSelect = useCallback((carousel: EmblaCarouselType) => storeCurrentPage(carousel.selectedScrollSnap(), 'manual'), []);
   useEffect(() => {

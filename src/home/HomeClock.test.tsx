@@ -2,11 +2,22 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore, RecordingAnalytics } from '../platform/testing';
 import { SettingsStore } from '../shell/settingsStore';
-import { clockInsets, HomeClock } from './HomeClock';
+import { clockDate, clockInsets, clockTime, HomeClock } from './HomeClock';
 
 function store(seeDate: boolean) {
   return new SettingsStore({ preferences: new MemoryPreferencesStore({ seeDate }), analytics: new RecordingAnalytics() });
 }
+
+describe('clock texts', () => {
+  it.each([
+    { at: new Date(2024, 11, 31, 23, 59, 59), time: '23:59', date: '31/12/2024' },
+    { at: new Date(2025, 0, 1, 0, 0, 0), time: '00:00', date: '01/01/2025' },
+    { at: new Date(2026, 6, 4, 12, 7), time: '12:07', date: '04/07/2026' },
+  ])('$time on $date', ({ at, time, date }) => {
+    expect(clockTime(at)).toBe(time);
+    expect(clockDate(at)).toBe(date);
+  });
+});
 
 describe('HomeClock', () => {
   beforeEach(() => {

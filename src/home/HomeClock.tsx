@@ -1,11 +1,22 @@
 // The large clock of the home screen: hours and minutes, and the date when switched on.
-import { format } from 'date-fns';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useSubject, useSubjectValue } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
 import { fontFamilyStack, settingsStore, type SettingsStore } from '../shell/settingsStore';
 
 export const CLOCK_PERIOD_MS = 5000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm", local time. */
+export function clockTime(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** "dd/MM/yyyy", local time. */
+export function clockDate(at: Date): string {
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')}`;
+}
 
 export function clockInsets(fullscreen: boolean) {
   return { left: 16, top: fullscreen ? 0 : 32, right: 8, bottom: 8 };
@@ -75,16 +86,16 @@ export function HomeClock({ settings }: HomeClockProps) {
     >
       {tick === null ? (
         <div data-clock-time="" style={time}>
-          {format(new Date(), 'HH:mm')}
+          {clockTime(new Date())}
         </div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div data-clock-time="" style={time}>
-            {format(tick, 'HH:mm')}
+            {clockTime(tick)}
           </div>
           {seeDate.hasValue && seeDate.value === true ? (
             <div data-clock-date="" style={dateStyle(family, textColor, shadowColor)}>
-              {format(tick, 'dd/MM/yyyy')}
+              {clockDate(tick)}
             </div>
           ) : (
             <div style={{ width: 1, height: 1 }} />

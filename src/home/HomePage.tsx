@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
 import { packageEventsListener } from '../apps/packageEventsListener';
+import { afterFirstFrame } from '../platform/afterFirstFrame';
 import type { AnalyticsLog } from '../platform/firebase';
 import { useBackGuard } from '../platform/navigator';
 import { platform } from '../platform/platform';
@@ -27,25 +28,6 @@ export interface HomePageDeps {
   packageEvents: { start(): void };
   analytics: Pick<AnalyticsLog, 'setCurrentScreen'>;
   services?: HomeServices;
-}
-
-let firstFrameDone: Promise<void> | null = null;
-
-/**
- * Settles in the task after the next frame (or after a second when no frame comes, as in a
- * hidden page). Calls chained on it run in the order they were made.
- */
-function afterFirstFrame(): Promise<void> {
-  firstFrameDone ??= new Promise<void>((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-  return firstFrameDone;
 }
 
 /** The services' own defaults, one line each; their code loads after the first frame. */

@@ -1,6 +1,5 @@
 // The home screen's list of every visible application, tilted as a whole and fading out
 // towards the top and at the bottom edge.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { homeAppTile, TileListContext, type GestureClaim } from '../apps/appRows';
@@ -9,6 +8,7 @@ import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubje
 import { alphaOf, type Argb } from '../shell/colors';
 import { settingsStore, SettingsDefaults } from '../shell/settingsStore';
 import { tiltedScrollerStyle, useTiltedDragScroll } from './useTiltedDragScroll';
+import { useWindowedList } from './useWindowedList';
 
 /** Clockwise on screen, about the list's bottom-left corner. */
 export const LIST_ROTATION = 0.5;
@@ -128,31 +128,20 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
     for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
   }, [apps, context]);
 
-  const virtualizer = useVirtualizer({
+  const list = useWindowedList({
     count: apps.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimateTileHeight(seeIcons, padding, fontSize, fontSizeIcon),
-    getItemKey: (index) => apps[index]?.packageName ?? index,
+    keyOf: (index) => apps[index].packageName,
+    estimateSize: estimateTileHeight(seeIcons, padding, fontSize, fontSizeIcon),
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
     overscan: 6,
-    // Drawn before the first measurement (and in tests) as if the list filled the screen.
-    initialRect: { width: screen.width, height: screen.height },
-    // A tile is sized from its resize observation (taken after the browser's own layout);
-    // reading its height as it mounts would force a layout of the whole home screen.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-      if (known !== undefined) return known;
-      return typeof ResizeObserver === 'undefined' ? (element as HTMLElement).offsetHeight : instance.options.estimateSize(index);
-    },
+    scroller,
+    // Until the scroller is observed, as if the list filled the screen.
+    initialHeight: screen.height,
   });
 
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
 
-  const items = virtualizer.getVirtualItems();
   return (
     <TileListContext.Provider value={context}>
       <div
@@ -161,15 +150,14 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
         {...dragScroll}
         style={tiltedScrollerStyle}
       >
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize(), marginLeft: insets.left, marginRight: insets.right }}>
-          {items.map((item) => {
+        <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
+          {list.items.map((item) => {
             const app = apps[item.index];
-            if (!app) return null;
             return (
               <div
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
+                ref={list.measure}
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
               >
                 {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}

@@ -3,6 +3,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Analytics } from 'firebase/analytics';
 import type { AnalyticsLog, AnalyticsParams, CloudCore, CrashReporter, PushMessaging, PushPermissionRequest } from './firebase';
+import { afterFirstFrame } from './afterFirstFrame';
 
 export interface FirebaseSettings {
   options: FirebaseOptions;
@@ -36,13 +37,6 @@ export function firebaseSettingsFromEnv(env: Env = import.meta.env as Env): Fire
   };
   for (const [key, value] of Object.entries(optional)) if (value) (options as Record<string, string>)[key] = value;
   return { options, vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY') ?? null };
-}
-
-export function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
 }
 
 const said = new Set<string>();

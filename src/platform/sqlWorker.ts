@@ -3,7 +3,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runSqlOp } from './sqlEngine';
-import type { SqlWorkerEngine, SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 
 interface Engine {
   sqlite3: Sqlite3Static;
@@ -14,23 +14,10 @@ let engine: Promise<Engine> | null = null;
 const handles = new Map<number, { db: Database; path: string }>();
 let nextHandle = 1;
 
-/** Starts the engine, from the page's compiled wasm when it sent one. */
-function start(module: WebAssembly.Module | null = null): Promise<Engine> {
+/** Starts the engine once: the library fetches and compiles its wasm here, off the page's thread. */
+function start(): Promise<Engine> {
   engine ??= (async () => {
-    // The library takes Emscripten's instantiateWasm hook, though its types list no argument.
-    const init = sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>;
-    const sqlite3 = await init(
-      module
-        ? {
-            instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
-              WebAssembly.instantiate(module, imports).then(done, (error: unknown) => {
-                console.error('SQLite: instantiating the engine failed', error);
-              });
-              return {};
-            },
-          }
-        : undefined,
-    );
+    const sqlite3 = await sqlite3InitModule();
     let lastError: unknown = null;
     // Right after a reload the previous page's worker may still hold the pool's files for a moment.
     for (let attempt = 0; attempt < 6; attempt++) {
@@ -103,12 +90,8 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
 // One request at a time, in arrival order.
 let tail: Promise<void> = Promise.resolve();
 
-self.onmessage = (message: MessageEvent<SqlWorkerRequest | SqlWorkerEngine>) => {
+self.onmessage = (message: MessageEvent<SqlWorkerRequest>) => {
   const request = message.data;
-  if (request.type === 'engine') {
-    start(request.module instanceof WebAssembly.Module ? request.module : null).catch(() => undefined);
-    return;
-  }
   tail = tail.then(async () => {
     let reply: SqlWorkerReply;
     try {
@@ -119,3 +102,6 @@ self.onmessage = (message: MessageEvent<SqlWorkerRequest | SqlWorkerEngine>) => 
     self.postMessage(reply);
   });
 };
+
+// The engine loads as soon as the worker does, before the first request arrives.
+start().catch(() => undefined);

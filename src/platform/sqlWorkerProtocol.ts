@@ -6,10 +6,4 @@ export type SqlWorkerRequest =
   | { id: number; type: 'close'; handle: number }
   | { id: number; type: 'delete'; path: string };
 
-/**
- * Sent once, before any request: the engine's wasm, compiled by the page while the worker's
- * own script loads (null when the page could not, and the worker fetches it itself).
- */
-export type SqlWorkerEngine = { type: 'engine'; module: WebAssembly.Module | null };
-
 export type SqlWorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };

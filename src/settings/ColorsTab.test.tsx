@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstFrame } from '../platform/afterFirstFrame';
 import type { TestPlatform } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
 import { ColorsTab, ColorsTabActions, random53, randomOpaqueColor, type ColorsTabDeps } from './ColorsTab';
@@ -7,6 +8,8 @@ import { TypeColor } from './ColorSelectorPage';
 import { renderPage, sampleApp, setUpTestPlatform } from './settingsTestKit';
 
 let test: TestPlatform;
+// These screens are drawn after the page's first frame, shadow copies included.
+beforeAll(() => afterFirstFrame());
 beforeAll(() => {
   test = setUpTestPlatform();
 });

@@ -208,6 +208,8 @@ function ChooseBySetUp({ state }: { state: RootAppState }) {
 }
 
 export interface RootAppProps {
+  /** A state made beforehand (see `defaultRootAppState`); the other deps are then unused. */
+  state?: RootAppState;
   platform?: Platform;
   store?: SettingsStore;
   createDatabase?: () => Promise<boolean>;
@@ -218,15 +220,25 @@ export interface RootAppProps {
 
 const defaultCreateDatabase = () => appsBloc().createDatabase();
 
-export function RootApp({ platform, store, createDatabase, navigator, screens }: RootAppProps) {
+/**
+ * The app's own root state, made before the root view: starting its first-screen reads then
+ * lets the first render already draw the first screen.
+ */
+export function defaultRootAppState(): RootAppState {
+  return new RootAppState({ platform: currentPlatform(), store: settingsStore(), createDatabase: defaultCreateDatabase });
+}
+
+export function RootApp({ state: given, platform, store, createDatabase, navigator, screens }: RootAppProps) {
   const [{ state, nav }] = useState(() => {
     const p = platform ?? currentPlatform();
-    const state = new RootAppState({
-      platform: p,
-      store: store ?? settingsStore(),
-      createDatabase: createDatabase ?? defaultCreateDatabase,
-      screens,
-    });
+    const state =
+      given ??
+      new RootAppState({
+        platform: p,
+        store: store ?? settingsStore(),
+        createDatabase: createDatabase ?? defaultCreateDatabase,
+        screens,
+      });
     const nav = navigator ?? (platform ? new Navigator({ analytics: p.analytics }) : rootNavigator());
     // The first page's body is the first-screen choice, decided once.
     if (!nav.top) nav.push({ build: () => <Box sx={{ width: '100%', height: '100%' }}>{state.chooseByFirstTime()}</Box> });

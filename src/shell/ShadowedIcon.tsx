@@ -1,6 +1,7 @@
 // An icon with a soft halo in a shadow colour: shifted copies that fade out over 3 units,
 // a blurred copy, then the icon itself.
 import { cloneElement, type CSSProperties, type ReactElement } from 'react';
+import { useAfterFirstFrame } from '../platform/afterFirstFrame';
 import { argbToCss, type Argb } from './colors';
 
 export interface ShadowedIconProps {
@@ -33,6 +34,9 @@ function placement(corner: Corner, d: number): CSSProperties {
 const layer: CSSProperties = { position: 'absolute', display: 'flex', lineHeight: 0 };
 
 export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
+  // The faint shifted copies are most of the page's first elements: they join right after
+  // the first frame, the icon and its blurred copy are in it.
+  const rings = useAfterFirstFrame();
   const shadowCss = argbToCss(shadowColor);
   const shadowCopy = cloneElement(icon, { style: { ...icon.props.style, color: shadowCss } });
   return (
@@ -47,13 +51,15 @@ export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
         lineHeight: 0,
       }}
     >
-      {RINGS.flatMap(({ distance, opacity }) =>
-        CORNERS.map((corner) => (
-          <span key={`${distance}-${corner}`} data-shadow-copy="" style={{ ...layer, ...placement(corner, distance), opacity }}>
-            {shadowCopy}
-          </span>
-        )),
-      )}
+      {rings
+        ? RINGS.flatMap(({ distance, opacity }) =>
+            CORNERS.map((corner) => (
+              <span key={`${distance}-${corner}`} data-shadow-copy="" style={{ ...layer, ...placement(corner, distance), opacity }}>
+                {shadowCopy}
+              </span>
+            )),
+          )
+        : null}
       <span data-blurred-copy="" style={{ ...layer, inset: 0, overflow: 'hidden', filter: 'blur(0.9px)' }}>
         {icon}
       </span>

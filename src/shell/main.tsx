@@ -2,7 +2,7 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { platform } from '../platform/platform';
-import { RootApp } from './RootApp';
+import { defaultRootAppState, RootApp } from './RootApp';
 
 // The crash reporter prints what it records, so nothing is printed here unless it fails.
 function report(error: unknown, reason: string, fatal: boolean): void {
@@ -35,6 +35,10 @@ export async function main(launcherRoot: HTMLElement): Promise<Root> {
 
   // 1. The toolkit binding.
   const root = createToolkitRoot(launcherRoot);
+  // The reads that choose the first screen start now, so the root view's first render can
+  // draw that screen instead of a waiting one.
+  const rootState = defaultRootAppState();
+  rootState.firstTimePending();
 
   // 2. The back end. A launcher that shows nothing leaves the phone unusable, so a failure
   // here is logged and the start goes on.
@@ -67,6 +71,6 @@ export async function main(launcherRoot: HTMLElement): Promise<Root> {
   // 7. Gradient dithering has no counterpart in the browser.
 
   // 8. The root view.
-  root.render(<RootApp />);
+  root.render(<RootApp state={rootState} />);
   return root;
 }

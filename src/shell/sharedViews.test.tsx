@@ -1,5 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstFrame } from '../platform/afterFirstFrame';
 import { ShadowedIcon } from './ShadowedIcon';
 import { SnapshotGate } from './SnapshotGate';
 import { IconCodes, iconFor, knownIconCodes } from './icons';
@@ -23,10 +24,13 @@ describe('SnapshotGate', () => {
 });
 
 describe('ShadowedIcon', () => {
-  it('draws twelve shadow copies in the shadow colour, a blurred copy and the icon', () => {
+  it('draws the icon and its blurred copy in the first frame, and the twelve shadow copies in the shadow colour after it', async () => {
     const { container } = render(
       <ShadowedIcon icon={iconFor(IconCodes.settings, { style: { color: 'white' } })} shadowColor={0xff112233} />,
     );
+    expect(container.querySelectorAll('[data-shadow-copy]')).toHaveLength(0);
+    expect(container.querySelectorAll('svg')).toHaveLength(2);
+    await act(() => afterFirstFrame());
     const copies = [...container.querySelectorAll<HTMLElement>('[data-shadow-copy]')];
     expect(copies).toHaveLength(12);
     expect(copies.map((c) => Number(c.style.opacity))).toEqual([

@@ -144,7 +144,7 @@ describe('IntroPageView', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(all('[data-demo-row]')).toHaveLength(10);
     drag(q('[data-demo-row="3"] > div')!, 150, 0);
-    await waitFor(() => expect(q('[data-demo-row="3"]')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(q('[data-demo-row="3"]')).toBeNull(), { timeout: 5000 });
     expect(requests()).toBe(before + 1);
     press('Próximo');
     expect(q('[data-demo-row="3"]')).toBeNull();

@@ -1,0 +1,160 @@
+// A small windowing for the home list: only the rows near the scroller's viewport are drawn.
+// It reads no layout while drawing: the viewport comes from the scroller's scroll events and
+// resize observation, and each row's height from its own resize observation, so the home
+// screen's first frame forces no layout of its own.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+export interface WindowedItem {
+  index: number;
+  key: string;
+  /** Offset of the row's top in the scrolled content. */
+  start: number;
+}
+
+export interface WindowedListOptions {
+  count: number;
+  keyOf: (index: number) => string;
+  /** Height of a row not measured yet. */
+  estimateSize: number;
+  paddingStart: number;
+  paddingEnd: number;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan: number;
+  scroller: RefObject<HTMLElement | null>;
+  /** The viewport's height until the scroller has been observed. */
+  initialHeight: number;
+}
+
+export interface WindowedList {
+  items: WindowedItem[];
+  totalSize: number;
+  /** Ref of each drawn row; the row carries its index in `data-index`. */
+  measure: (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+interface Layout {
+  starts: Float64Array;
+  sizes: Float64Array;
+  total: number;
+}
+
+function layoutOf(count: number, keyOf: (index: number) => string, measured: Map<string, number>, estimate: number, paddingStart: number, paddingEnd: number): Layout {
+  const starts = new Float64Array(count);
+  const sizes = new Float64Array(count);
+  let at = paddingStart;
+  for (let i = 0; i < count; i++) {
+    const size = measured.get(keyOf(i)) ?? estimate;
+    starts[i] = at;
+    sizes[i] = size;
+    at += size;
+  }
+  return { starts, sizes, total: at + paddingEnd };
+}
+
+/** First and last index (inclusive) of the rows that meet [top, top + height], overscan included; null when none. */
+export function visibleRange(layout: Layout, top: number, height: number, overscan: number): [number, number] | null {
+  const { starts, sizes } = layout;
+  const count = starts.length;
+  if (count === 0) return null;
+  // First row whose bottom is below the viewport's top.
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid] + sizes[mid] <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  let last = lo;
+  const bottom = top + height;
+  while (last + 1 < count && starts[last + 1] < bottom) last++;
+  return [Math.max(0, lo - overscan), Math.min(count - 1, last + overscan)];
+}
+
+const sameRange = (a: [number, number] | null, b: [number, number] | null) => a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
+
+export function useWindowedList(options: WindowedListOptions): WindowedList {
+  const { count, keyOf, estimateSize, paddingStart, paddingEnd, overscan, scroller, initialHeight } = options;
+  const [measured] = useState(() => new Map<string, number>());
+  // Bumped when a row's measured height changes, to draw again.
+  const [, setSizesVersion] = useState(0);
+  const [viewport, setViewport] = useState({ top: 0, height: initialHeight });
+
+  const layout = layoutOf(count, keyOf, measured, estimateSize, paddingStart, paddingEnd);
+  const range = visibleRange(layout, viewport.top, viewport.height, overscan);
+
+  // What the observers need of the latest drawing.
+  const latest = useRef({ layout, range, keyOf, overscan, viewport });
+  useLayoutEffect(() => {
+    latest.current = { layout, range, keyOf, overscan, viewport };
+  });
+
+  // The viewport follows scrolling and the scroller's size; a redraw only when the drawn rows change.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = (top: number, height: number) => {
+      const now = latest.current;
+      const next = visibleRange(now.layout, top, height, now.overscan);
+      if (sameRange(next, now.range) && height === now.viewport.height) return;
+      setViewport({ top, height });
+    };
+    const onScroll = () => update(el.scrollTop, latest.current.viewport.height);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let resize: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      resize = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box && box.height > 0) update(el.scrollTop, box.height);
+      });
+      resize.observe(el);
+    }
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+
+  // Rows are sized from their resize observation, taken after the browser's own layout.
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => rowObserver.current?.disconnect(), []);
+  const measure = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || typeof ResizeObserver === 'undefined') return undefined;
+      rowObserver.current ??= new ResizeObserver((entries) => {
+        const now = latest.current;
+        let changed = false;
+        let shift = 0;
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          const box = entry.borderBoxSize?.[0];
+          if (!Number.isInteger(index) || index >= now.layout.starts.length || !box) continue;
+          const size = Math.round(box.blockSize);
+          const key = now.keyOf(index);
+          const before = measured.get(key) ?? now.layout.sizes[index];
+          if (size === before) {
+            measured.set(key, size);
+            continue;
+          }
+          measured.set(key, size);
+          changed = true;
+          // A row above the viewport that grows or shrinks would move what is on screen.
+          if (now.layout.starts[index] < now.viewport.top) shift += size - before;
+        }
+        if (!changed) return;
+        const el = scroller.current;
+        if (shift !== 0 && el) el.scrollTop += shift;
+        setSizesVersion((v) => v + 1);
+      });
+      const observer = rowObserver.current;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [measured, scroller],
+  );
+
+  const items: WindowedItem[] = [];
+  if (range) {
+    for (let i = range[0]; i <= range[1]; i++) items.push({ index: i, key: keyOf(i), start: layout.starts[i] });
+  }
+  return { items, totalSize: layout.total, measure };
+}
