@@ -123,14 +123,12 @@ export class AppsDatabase {
     const db = await this.#db();
     const apps = await this.#deps.installedApps.getInstalledApps();
     await db.transaction(async (txn) => {
-      for (const app of apps) {
+      // Issued all at once (they still run in this order), then waited for together.
+      const stored = apps.map((app) => {
         console.log(app.appName);
-        try {
-          await upsert(txn, app);
-        } catch (error) {
-          logFailure(`Unable to store ${app.packageName}`)(error);
-        }
-      }
+        return upsert(txn, app).catch(logFailure(`Unable to store ${app.packageName}`));
+      });
+      await Promise.all(stored);
     });
     // An icon that cannot be stored costs only the icon: the row stays.
     await Promise.all(apps.map((app) => this.#storeIcon(app)));

@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlOp, SqlOpResult } from './sqlEngine';
+import { QueuedSqlFactory, type SqlBackend } from './sqlQueue';
 import { createMemorySqlFactory } from './testing';
+
+/** A backend whose statements finish only when the test says so. */
+class HeldBackend implements SqlBackend {
+  readonly sent: string[] = [];
+  readonly #held: Array<() => void> = [];
+  async open() {
+    return 1;
+  }
+  run(_handle: number, op: SqlOp): Promise<SqlOpResult> {
+    this.sent.push(op.sql);
+    return new Promise((resolve, reject) => this.#held.push(() => (op.sql === 'FAIL' ? reject(new Error('failed')) : resolve(0))));
+  }
+  async close() {}
+  async deleteFile() {}
+  /** Finishes the statements sent so far, in order. */
+  release() {
+    for (const finish of this.#held.splice(0)) finish();
+  }
+}
 
 async function openApps(factory = createMemorySqlFactory()) {
   const db = await factory.open('/data/Apps.db', {
@@ -108,5 +129,33 @@ describe('SqlDatabase', () => {
     expect(await db.rawInsert('INSERT OR IGNORE INTO t (id, name) VALUES (1, ?)', ['dup'])).toBe(0);
     await db.close();
     await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('sends the statements of a transaction body at once, in order, and commits after the last has finished', async () => {
+    const backend = new HeldBackend();
+    const db = await new QueuedSqlFactory(backend).open('/p.db');
+    const outcomes: string[] = [];
+    const done = db.transaction(async (txn) => {
+      const statements = ['A', 'FAIL', 'C'].map((sql) =>
+        txn.execute(sql).then(
+          () => outcomes.push(`${sql} ok`),
+          () => outcomes.push(`${sql} failed`),
+        ),
+      );
+      await Promise.all(statements);
+    });
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
+    backend.release(); // BEGIN
+    await tick();
+    // All three went out while none had finished.
+    expect(backend.sent).toEqual(['BEGIN', 'A', 'FAIL', 'C']);
+    backend.release();
+    await tick();
+    // The failing one stopped neither of the others; COMMIT waited for all three.
+    expect(outcomes).toEqual(['A ok', 'FAIL failed', 'C ok']);
+    expect(backend.sent).toEqual(['BEGIN', 'A', 'FAIL', 'C', 'COMMIT']);
+    backend.release();
+    await done;
   });
 });

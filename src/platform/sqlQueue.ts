@@ -6,6 +6,7 @@ import { setUserVersionSql, type SqlOp, type SqlOpResult } from './sqlEngine';
 
 export interface SqlBackend {
   open(path: string): Promise<number>;
+  /** Runs the operations of a handle one at a time, in the order of the calls. */
   run(handle: number, op: SqlOp): Promise<SqlOpResult>;
   close(handle: number): Promise<void>;
   deleteFile(path: string): Promise<void>;
@@ -24,6 +25,28 @@ class SerialRunner {
     const result = this.#tail.then(task);
     this.#tail = result.catch(() => undefined);
     return result;
+  }
+}
+
+/**
+ * Statements of a transaction body go to the backend at once, which runs them in that order:
+ * a body that issues many statements then waits once pays one round trip, not one each.
+ */
+class Pipeline {
+  #tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    let result: Promise<T>;
+    try {
+      result = task();
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    this.#tail = Promise.all([this.#tail, result.catch(() => undefined)]);
+    return result;
+  }
+  /** Settles once every statement sent so far has. */
+  drained(): Promise<unknown> {
+    return this.#tail;
   }
 }
 
@@ -75,7 +98,7 @@ class QueuedSqlDatabase extends Executor implements SqlDatabase {
     const backend = this.#backend;
     const handle = this.#handle;
     return this.#queue.run(async () => {
-      const inner = new SerialRunner();
+      const inner = new Pipeline();
       let open = true;
       const txn = new Executor((op) => {
         if (!open) return Promise.reject(new Error('Transaction already finished'));
@@ -85,13 +108,13 @@ class QueuedSqlDatabase extends Executor implements SqlDatabase {
       try {
         const result = await body(txn);
         // Statements the body started without awaiting still belong to it.
-        await inner.run(() => Promise.resolve());
+        await inner.drained();
         open = false;
         await backend.run(handle, { kind: 'execute', sql: 'COMMIT', params: [] });
         return result;
       } catch (error) {
         open = false;
-        await inner.run(() => Promise.resolve()).catch(() => undefined);
+        await inner.drained();
         await backend.run(handle, { kind: 'execute', sql: 'ROLLBACK', params: [] }).catch((rollbackError: unknown) => {
           console.error(`Rollback failed on ${this.path}`, rollbackError);
         });
