@@ -122,6 +122,9 @@ export class AppsDatabase {
   async fillFromHost(): Promise<Application[]> {
     const db = await this.#db();
     const apps = await this.#deps.installedApps.getInstalledApps();
+    // An icon that cannot be stored costs only the icon: the row stays. Icons are stored while
+    // the rows are written.
+    const icons = Promise.all(apps.map((app) => this.#storeIcon(app)));
     await db.transaction(async (txn) => {
       // Issued all at once (they still run in this order), then waited for together.
       const stored = apps.map((app) => {
@@ -130,8 +133,7 @@ export class AppsDatabase {
       });
       await Promise.all(stored);
     });
-    // An icon that cannot be stored costs only the icon: the row stays.
-    await Promise.all(apps.map((app) => this.#storeIcon(app)));
+    await icons;
     return apps;
   }
 

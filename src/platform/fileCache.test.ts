@@ -40,6 +40,17 @@ describe.each([
     await cache.removeFile('k');
     expect(await cache.cachedFile('k')).toBeNull();
   });
+
+  it('stores files put together, and a read made right after a put sees it', async () => {
+    const { cache } = make();
+    const keys = Array.from({ length: 40 }, (_, i) => `app.${i}`);
+    const puts = keys.map((key, i) => cache.putFile(key, new Uint8Array([i]), { maxAgeMs: DAY }));
+    const early = cache.cachedFile('app.39');
+    await Promise.all(puts);
+    expect((await early)?.bytes).toEqual(new Uint8Array([39]));
+    const read = await Promise.all(keys.map((key) => cache.cachedFile(key)));
+    expect(read.map((file) => file?.bytes[0])).toEqual(keys.map((_, i) => i));
+  });
 });
 
 describe('getSingleFile', () => {

@@ -10,45 +10,60 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 type Request = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 class WorkerBackend implements SqlBackend {
-  #ready: Promise<Worker> | null = null;
+  #worker: Worker | null = null;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
+  /** Requests made in the current task, posted together as one message. */
+  #outbox: SqlWorkerRequest[] | null = null;
 
-  start(): Promise<Worker> {
-    if (this.#ready) return this.#ready;
+  start(): Worker {
+    if (this.#worker) return this.#worker;
     const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-    worker.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
-      const reply = event.data;
-      const pending = this.#pending.get(reply.id);
-      if (!pending) return;
-      this.#pending.delete(reply.id);
-      if (reply.ok) pending.resolve(reply.result);
-      else pending.reject(new Error(reply.message));
+    worker.onmessage = (event: MessageEvent<SqlWorkerReply[]>) => {
+      for (const reply of event.data) {
+        const pending = this.#pending.get(reply.id);
+        if (!pending) continue;
+        this.#pending.delete(reply.id);
+        if (reply.ok) pending.resolve(reply.result);
+        else pending.reject(new Error(reply.message));
+      }
     };
     worker.onerror = (event) => {
       console.error('SQLite worker failed', event.message);
       const error = new Error(`SQLite worker failed: ${event.message}`);
       for (const pending of this.#pending.values()) pending.reject(error);
       this.#pending.clear();
-      this.#ready = null;
+      this.#worker = null;
     };
-    const ready = Promise.resolve(worker);
-    this.#ready = ready;
-    return ready;
+    this.#worker = worker;
+    return worker;
   }
 
   #send(request: Request): Promise<unknown> {
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.start().then(
-        (worker) => worker.postMessage({ ...request, id }),
-        (error: unknown) => {
-          this.#pending.delete(id);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
+      if (!this.#outbox) {
+        this.#outbox = [];
+        queueMicrotask(() => this.#flush());
+      }
+      this.#outbox.push({ ...request, id } as SqlWorkerRequest);
     });
+  }
+
+  // One message per batch: a message costs far more than the statement it carries.
+  #flush(): void {
+    const batch = this.#outbox ?? [];
+    this.#outbox = null;
+    try {
+      this.start().postMessage(batch);
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      for (const request of batch) {
+        this.#pending.get(request.id)?.reject(failure);
+        this.#pending.delete(request.id);
+      }
+    }
   }
 
   open(path: string): Promise<number> {
@@ -72,9 +87,11 @@ const backend = () => (shared ??= new WorkerBackend());
 export function startSqlWorker(): void {
   // Opening the origin's file system is slow the first time in a process; begin it now.
   navigator.storage?.getDirectory?.().catch(() => undefined);
-  backend()
-    .start()
-    .catch((error: unknown) => console.error('SQLite worker could not start', error));
+  try {
+    backend().start();
+  } catch (error) {
+    console.error('SQLite worker could not start', error);
+  }
 }
 
 export function createWorkerSqlFactory(): SqlDatabaseFactory {

@@ -1,6 +1,6 @@
 // Runs one statement on an open sqlite-wasm database. Shared by the browser worker and the
 // in-memory factory of the tests, so both bind and read values the same way.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql';
 
 export type SqlOpKind = 'execute' | 'query' | 'insert' | 'change';
@@ -19,28 +19,65 @@ function plainValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
+// Statements prepared once per database and text: an app list is hundreds of the same few.
+// Closing the database finalizes them.
+const STATEMENT_CACHE_SIZE = 32;
+const statements = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function prepared(db: Database, sql: string): PreparedStatement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  const known = byText.get(sql);
+  if (known) {
+    // Most recently used last.
+    byText.delete(sql);
+    byText.set(sql, known);
+    return known;
+  }
+  const statement = db.prepare(sql);
+  byText.set(sql, statement);
+  if (byText.size > STATEMENT_CACHE_SIZE) {
+    const [oldest, stale] = byText.entries().next().value as [string, PreparedStatement];
+    byText.delete(oldest);
+    stale.finalize();
+  }
+  return statement;
+}
+
+/** Runs a single statement, reading its rows when it has columns. */
+function runPrepared(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
+  const statement = prepared(db, sql);
+  try {
+    if (params.length > 0) statement.bind(params);
+    const rows: SqlRow[] = [];
+    while (statement.step()) {
+      const row = statement.get({}) as Record<string, unknown>;
+      const out: SqlRow = {};
+      for (const key of Object.keys(row)) out[key] = plainValue(row[key]);
+      rows.push(out);
+    }
+    return rows;
+  } finally {
+    statement.reset(true);
+  }
+}
+
 export function runSqlOp(db: Database, op: SqlOp): SqlOpResult {
-  const bind = op.params.length > 0 ? op.params : undefined;
   switch (op.kind) {
     case 'execute':
-      db.exec({ sql: op.sql, bind });
+      // May hold several statements (a table's creation).
+      db.exec({ sql: op.sql, bind: op.params.length > 0 ? op.params : undefined });
       return null;
-    case 'query': {
-      const rows = db.exec({ sql: op.sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
-      return rows.map((row) => {
-        const out: SqlRow = {};
-        for (const key of Object.keys(row)) out[key] = plainValue(row[key]);
-        return out;
-      });
-    }
+    case 'query':
+      return runPrepared(db, op.sql, op.params);
     case 'insert': {
-      db.exec({ sql: op.sql, bind });
+      runPrepared(db, op.sql, op.params);
       // No row inserted (INSERT OR IGNORE on a duplicate) answers 0, not a stale id.
       if (db.changes() === 0) return 0;
-      return Number(db.selectValue('SELECT last_insert_rowid()'));
+      return Number(runPrepared(db, 'SELECT last_insert_rowid() AS id', [])[0].id);
     }
     case 'change':
-      db.exec({ sql: op.sql, bind });
+      runPrepared(db, op.sql, op.params);
       return db.changes();
   }
 }

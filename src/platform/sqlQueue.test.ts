@@ -122,6 +122,16 @@ describe('SqlDatabase', () => {
     expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
+  it('runs the same statements again after more distinct ones than it keeps prepared, and after a failed run', async () => {
+    const { db } = await openApps();
+    for (let i = 0; i < 40; i++) await db.rawInsert(`INSERT INTO t (name, n) VALUES (?, ${i})`, [`row ${i}`]);
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 40 }]);
+    expect(await db.rawInsert('INSERT INTO t (name, n) VALUES (?, 0)', ['again'])).toBe(41);
+    await expect(db.rawInsert('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'duplicate id'])).rejects.toThrow();
+    expect(await db.rawInsert('INSERT INTO t (id, name) VALUES (?, ?)', [100, 'fresh'])).toBe(100);
+    expect(await db.rawQuery('SELECT name FROM t WHERE n = ? ORDER BY id', [0])).toEqual([{ name: 'row 0' }, { name: 'again' }]);
+  });
+
   it('rejects a failing statement without blocking the next one, and refuses use after close', async () => {
     const { db } = await openApps();
     await expect(db.execute('NOT SQL')).rejects.toThrow();

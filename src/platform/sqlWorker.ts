@@ -24,8 +24,9 @@ function start(): Promise<Engine> {
       try {
         const options = {
           name: 'mirebund-pool',
-          // Room for a few databases with their journals.
-          initialCapacity: 16,
+          // Apps.db and ResponseCache.db with their journals, and room to spare: each file of
+          // the pool is made on the first start and opened at every start.
+          initialCapacity: 6,
           preserveOnInitFailure: true,
           // Known to the library though missing from its types: lets a failed start be retried.
           forceReinitIfPreviouslyFailed: attempt > 0,
@@ -87,19 +88,21 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
   }
 }
 
-// One request at a time, in arrival order.
+// One request at a time, in arrival order; each message is a batch, answered with one message.
 let tail: Promise<void> = Promise.resolve();
 
-self.onmessage = (message: MessageEvent<SqlWorkerRequest>) => {
-  const request = message.data;
+self.onmessage = (message: MessageEvent<SqlWorkerRequest[]>) => {
+  const batch = message.data;
   tail = tail.then(async () => {
-    let reply: SqlWorkerReply;
-    try {
-      reply = { id: request.id, ok: true, result: await handle(request) };
-    } catch (error) {
-      reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    const replies: SqlWorkerReply[] = [];
+    for (const request of batch) {
+      try {
+        replies.push({ id: request.id, ok: true, result: await handle(request) });
+      } catch (error) {
+        replies.push({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) });
+      }
     }
-    self.postMessage(reply);
+    self.postMessage(replies);
   });
 };
 

@@ -1,5 +1,7 @@
 import type { SqlOp } from './sqlEngine';
 
+// A message to the worker is an array of requests; its answer, one message with their replies.
+
 export type SqlWorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; handle: number; op: SqlOp }
