@@ -55,11 +55,14 @@ async function prepareContext(context, seeds, probe) {
       } catch {
         // No storage on about:blank.
       }
-      // The first frame that shows `probe`: the animation frame right after it enters the document.
+      // The first frame that shows `probe`: the animation frame right after it enters the
+      // document, timed when that frame's rendering starts. (The callback's own timestamp is the
+      // frame's scheduled time, which stays early when a long task held the frame back.)
       const observer = new MutationObserver(() => {
         if (!document.querySelector(probe)) return;
         observer.disconnect();
-        requestAnimationFrame((t) => {
+        requestAnimationFrame(() => {
+          const t = performance.now();
           window.__firstFrameMs = t;
           window.__firstFrameEpoch = performance.timeOrigin + t;
         });

@@ -1,6 +1,5 @@
 // Everything home shows once the visible applications have arrived: the carousel layer,
 // the tilted list and the quick shortcuts.
-import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
@@ -137,8 +136,27 @@ export function loadShortcutLabel(): Promise<LabelView> {
 
 const SLOT_STYLE: CSSProperties = { position: 'relative', display: 'inline-flex' };
 
+// A round, borderless button that lights up while pressed.
+const BUTTON_STYLE: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 8,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'background-color 150ms ease-out',
+};
+const PRESSED_BACKGROUND = 'rgba(255, 255, 255, 0.16)';
+
 function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
   const [open, setOpen] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const [Label, setLabel] = useState<LabelView | null>(null);
   const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -156,10 +174,12 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
   );
   return (
     <span style={SLOT_STYLE}>
-      <ButtonBase
+      <button
+        type="button"
         aria-label={shortcut.label}
         data-shortcut={shortcut.label}
         onPointerDown={() => {
+          setPressed(true);
           if (!Label) {
             loadShortcutLabel().then(
               (view) => setLabel(() => view),
@@ -175,9 +195,18 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
             hide.current = setTimeout(() => setOpen(false), TOOLTIP_SHOWN_MS);
           }, SHORTCUT_LONG_PRESS_MS);
         }}
-        onPointerUp={() => clear(hold)}
-        onPointerLeave={() => clear(hold)}
-        onPointerCancel={() => clear(hold)}
+        onPointerUp={() => {
+          setPressed(false);
+          clear(hold);
+        }}
+        onPointerLeave={() => {
+          setPressed(false);
+          clear(hold);
+        }}
+        onPointerCancel={() => {
+          setPressed(false);
+          clear(hold);
+        }}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           // A long press shows the label; only a tap runs the shortcut.
@@ -187,10 +216,10 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
           }
           shortcut.run().catch(logFailure(shortcut.label));
         }}
-        sx={{ p: '8px', borderRadius: '50%' }}
+        style={pressed ? { ...BUTTON_STYLE, backgroundColor: PRESSED_BACKGROUND } : BUTTON_STYLE}
       >
         <ShadowedIcon icon={iconFor(shortcut.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
-      </ButtonBase>
+      </button>
       {Label ? <Label title={shortcut.label} open={open} /> : null}
     </span>
   );

@@ -1,6 +1,6 @@
 // The home screen: its start-up work, its refusal of the back key, and the gate that shows
 // the body once the visible applications have arrived.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
 import { packageEventsListener } from '../apps/packageEventsListener';
@@ -139,7 +139,8 @@ const refuseBack = () => Promise.resolve(false);
 
 export function HomePage({ state: given }: { state?: HomePageState }) {
   const [state] = useState(() => given ?? new HomePageState());
-  useEffect(() => {
+  // Before the first paint: the list and settings it reads then arrive in the same frame.
+  useLayoutEffect(() => {
     state.initState();
   }, [state]);
   useBackGuard(refuseBack);

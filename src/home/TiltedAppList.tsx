@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } fro
 import type { Application } from '../apps/application';
 import { homeAppTile, TileListContext, type GestureClaim } from '../apps/appRows';
 import { useScreenSize } from '../platform/useScreenSize';
+import { useAfterFirstFrame } from '../platform/afterFirstFrame';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { alphaOf, type Argb } from '../shell/colors';
 import { settingsStore, SettingsDefaults } from '../shell/settingsStore';
@@ -128,13 +129,15 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
     for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
   }, [apps, context]);
 
+  // Rows past the viewport wait for the first frame.
+  const overscan = useAfterFirstFrame() ? 6 : 0;
   const list = useWindowedList({
     count: apps.length,
     keyOf: (index) => apps[index].packageName,
     estimateSize: estimateTileHeight(seeIcons, padding, fontSize, fontSizeIcon),
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
-    overscan: 6,
+    overscan,
     scroller,
     // Until the scroller is observed, as if the list filled the screen.
     initialHeight: screen.height,

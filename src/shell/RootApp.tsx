@@ -142,6 +142,15 @@ export class RootAppState {
     return this.#firstTime;
   }
 
+  /** Settles (never fails) once the first screen's reads are done: the intro flag, then the database flag unless the intro is chosen. */
+  firstScreenKnown(): Promise<void> {
+    const done = () => undefined;
+    return this.firstTimePending().then(
+      (firstTime) => (firstTime === true ? undefined : this.databaseCreatedPending().then(done)),
+      () => this.databaseCreatedPending().then(done),
+    );
+  }
+
   databaseCreatedPending(): Promise<boolean> {
     // An unreadable flag counts as "not created", so the set-up runs rather than a blank screen.
     this.#databaseCreated ??= trackPending(

@@ -1,5 +1,6 @@
 // Start-up: the toolkit, the back end, advertising and crash reports, then the root view.
 import type { ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { platform } from '../platform/platform';
 import { defaultRootAppState, RootApp } from './RootApp';
@@ -38,7 +39,7 @@ export async function main(launcherRoot: HTMLElement): Promise<Root> {
   // The reads that choose the first screen start now, so the root view's first render can
   // draw that screen instead of a waiting one.
   const rootState = defaultRootAppState();
-  rootState.firstTimePending();
+  const firstScreenKnown = rootState.firstScreenKnown();
 
   // 2. The back end. A launcher that shows nothing leaves the phone unusable, so a failure
   // here is logged and the start goes on.
@@ -70,7 +71,11 @@ export async function main(launcherRoot: HTMLElement): Promise<Root> {
 
   // 7. Gradient dithering has no counterpart in the browser.
 
-  // 8. The root view.
-  root.render(<RootApp state={rootState} />);
+  // They take microtasks only; a read that hangs shows the waiting screen after a moment.
+  await Promise.race([firstScreenKnown, new Promise((resolve) => setTimeout(resolve, 300))]);
+
+  // 8. The root view, drawn in this task: the first screen's data follows in microtasks, so
+  // the browser's next frame is the first screen itself, not the device's empty one.
+  flushSync(() => root.render(<RootApp state={rootState} />));
   return root;
 }
