@@ -68,6 +68,18 @@ export class AppsController {
    * Publishes the list of the current hidden mode. The first visible load publishes the stored
    * snapshot first, so home draws without waiting for Apps.db; the table's list then replaces it.
    */
+  /**
+   * Publishes the stored visible list now, when nothing is published yet: the start-up calls
+   * it before drawing home, so home's first frame already lists the applications.
+   */
+  async publishListSnapshot(): Promise<void> {
+    const snapshot = this.#listSnapshot;
+    if (!snapshot || this.apps.hasValue) return;
+    if ((await this.#settings.loadSeeHideApps()) !== false) return;
+    const stored = snapshot.read();
+    if (stored && !this.apps.hasValue) this.apps.add(stored);
+  }
+
   async loadApps(): Promise<Application[]> {
     const snapshot = this.#listSnapshot;
     if (!snapshot) {

@@ -1,6 +1,6 @@
 // Everything home shows once the visible applications have arrived: the carousel layer,
 // the tilted list and the quick shortcuts.
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { appsBloc } from '../apps/appsController';
 import { installedApps } from '../apps/installedApps';
@@ -102,16 +102,18 @@ export class HomeBodyState {
     this.#deps.system.setSystemUiStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000, statusBarIconBrightness: 'light' });
   }
 
-  /** Right column top to bottom, then the search column. */
+  #shortcuts: { column: Shortcut[]; search: Shortcut } | null = null;
+
+  /** Right column top to bottom, then the search column; the same objects at every call. */
   shortcuts(): { column: Shortcut[]; search: Shortcut } {
-    return {
+    return (this.#shortcuts ??= {
       column: [
         { label: 'Navegador', code: IconCodes.browser, run: () => this.openShortcut(browserShortcutAddress) },
         { label: 'Camera', code: IconCodes.camera, run: () => this.openCamera() },
         { label: 'Discador', code: IconCodes.phone, run: () => this.openShortcut('tel:') },
       ],
       search: { label: 'Busca de App', code: IconCodes.appSearch, run: () => this.openAppSearch() },
-    };
+    });
   }
 }
 
@@ -154,7 +156,8 @@ const BUTTON_STYLE: CSSProperties = {
 };
 const PRESSED_BACKGROUND = 'rgba(255, 255, 255, 0.16)';
 
-function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
+// Memoised, like the carousel layer: a colour read redraws what shows it, not all of home.
+const ShortcutButton = memo(function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortcut; iconColor: Argb; shadowColor: Argb }) {
   const [open, setOpen] = useState(false);
   const [pressed, setPressed] = useState(false);
   const [Label, setLabel] = useState<LabelView | null>(null);
@@ -223,7 +226,7 @@ function ShortcutButton({ shortcut, iconColor, shadowColor }: { shortcut: Shortc
       {Label ? <Label title={shortcut.label} open={open} /> : null}
     </span>
   );
-}
+});
 
 const column: CSSProperties = { position: 'absolute', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' };
 
@@ -267,7 +270,7 @@ function buildMainStack(
 }
 
 /** The carousel under its fade, once the stored page is read. */
-function CarouselLayer({ state }: { state: HomeBodyState }) {
+const CarouselLayer = memo(function CarouselLayer({ state }: { state: HomeBodyState }) {
   const screen = useScreenSize();
   const currentPage = useSubject(settingsStore().currentPage);
   const height = CAROUSEL_HEIGHT_FRACTION * screen.height;
@@ -281,4 +284,4 @@ function CarouselLayer({ state }: { state: HomeBodyState }) {
       </SnapshotGate>
     </div>
   );
-}
+});

@@ -62,6 +62,8 @@ function started(what: string, pending: Promise<unknown>): void {
 export class HomePageState {
   readonly #deps: HomePageDeps;
   #initialised = false;
+  /** The settings reads of the opening (they answer from the preferences, at once). */
+  readonly #reads: Promise<unknown>[] = [];
 
   constructor(deps: HomePageDeps = defaultDeps()) {
     this.#deps = deps;
@@ -78,33 +80,43 @@ export class HomePageState {
     this.#initialised = true;
     const s = this.#deps.settings;
     started('loading the applications', this.loadVisibleApps());
-    started('reading currentPage', s.loadCurrentPage());
-    started('reading seeIcons', s.loadSeeIcons());
-    started('reading fontSize', s.loadFontSize());
-    started('reading fontSizeIcon', s.loadFontSizeIcon());
-    started('reading primaryColor', s.loadPrimaryColor());
-    started('reading ColorIcon', s.loadIconColor());
-    started('reading textColor', s.loadTextColor());
-    started('reading shadowColor', s.loadShadowColor());
-    started('reading borderColor', s.loadBorderColor().then(() => this.prefetchWallpapers()));
-    started('reading borderColorIcon', s.loadBorderIconColor());
-    started('reading padding', s.loadPadding());
-    started('reading seeFavorites', s.loadSeeFavorites());
-    started('reading seeCalendar', s.loadSeeCalendar());
-    started('reading seeWeather', s.loadSeeWeather().then((value) => this.fetchWeatherIfShown(value)));
-    started('reading seeClock', s.loadSeeClock());
+    started('reading currentPage', this.#read(s.loadCurrentPage()));
+    started('reading seeIcons', this.#read(s.loadSeeIcons()));
+    started('reading fontSize', this.#read(s.loadFontSize()));
+    started('reading fontSizeIcon', this.#read(s.loadFontSizeIcon()));
+    started('reading primaryColor', this.#read(s.loadPrimaryColor()));
+    started('reading ColorIcon', this.#read(s.loadIconColor()));
+    started('reading textColor', this.#read(s.loadTextColor()));
+    started('reading shadowColor', this.#read(s.loadShadowColor()));
+    started('reading borderColor', this.#read(s.loadBorderColor()).then(() => this.prefetchWallpapers()));
+    started('reading borderColorIcon', this.#read(s.loadBorderIconColor()));
+    started('reading padding', this.#read(s.loadPadding()));
+    started('reading seeFavorites', this.#read(s.loadSeeFavorites()));
+    started('reading seeCalendar', this.#read(s.loadSeeCalendar()));
+    started('reading seeWeather', this.#read(s.loadSeeWeather()).then((value) => this.fetchWeatherIfShown(value)));
+    started('reading seeClock', this.#read(s.loadSeeClock()));
     started('the silent sign-in', this.#service('restoreSession'));
-    started('reading customFont', s.loadCustomFont());
-    started('reading clockCustomFont', s.loadClockCustomFont());
-    started('building the label style', s.rebuildLabelStyle());
+    started('reading customFont', this.#read(s.loadCustomFont()));
+    started('reading clockCustomFont', this.#read(s.loadClockCustomFont()));
+    started('building the label style', this.#read(s.rebuildLabelStyle()));
     try {
       this.#deps.packageEvents.start();
     } catch (error) {
       console.log(`Home: listening to package changes failed: ${String(error)}`);
     }
-    started('reading fullscreen', s.loadFullscreen());
-    started('reading seeHideApps', s.loadSeeHideApps());
+    started('reading fullscreen', this.#read(s.loadFullscreen()));
+    started('reading seeHideApps', this.#read(s.loadSeeHideApps()));
     started('reporting the screen', this.#deps.analytics.setCurrentScreen('/home'));
+  }
+
+  /** Settles when the settings reads started by `initState` have. */
+  async readsDone(): Promise<void> {
+    await Promise.allSettled(this.#reads);
+  }
+
+  #read<T>(pending: Promise<T>): Promise<T> {
+    this.#reads.push(pending);
+    return pending;
   }
 
   /**
@@ -137,8 +149,26 @@ export class HomePageState {
 
 const refuseBack = () => Promise.resolve(false);
 
+let prepared: HomePageState | null = null;
+
+/**
+ * Opens home ahead of its first frame when it is the first screen: its start-up runs now and
+ * this settles once the settings it reads are in, so that frame draws them. The next home
+ * page built takes this state (its start-up then does not run twice).
+ */
+export function prepareHomePage(): Promise<void> {
+  const state = (prepared ??= new HomePageState());
+  state.initState();
+  return state.readsDone();
+}
+
 export function HomePage({ state: given }: { state?: HomePageState }) {
-  const [state] = useState(() => given ?? new HomePageState());
+  const [state] = useState(() => {
+    if (given) return given;
+    const ready = prepared;
+    prepared = null;
+    return ready ?? new HomePageState();
+  });
   // Before the first paint: the list and settings it reads then arrive in the same frame.
   useLayoutEffect(() => {
     state.initState();

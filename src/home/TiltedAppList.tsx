@@ -1,6 +1,6 @@
 // The home screen's list of every visible application, tilted as a whole and fading out
 // towards the top and at the bottom edge.
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { homeAppTile, TileListContext, type GestureClaim } from '../apps/appRows';
 import { useScreenSize } from '../platform/useScreenSize';
@@ -102,7 +102,8 @@ function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number
   return content + 2 + 18;
 }
 
-export function TiltedAppList({ apps }: { apps: Application[] }) {
+/** Memoised: home redraws for its own reads, the list for its apps and its eight settings. */
+export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Application[] }) {
   const s = settingsStore();
   // Eight settings redraw the list; text and shadow colours only through the tiles' label style.
   const borderColor = useSubjectValue(s.borderColor, 0xffffffff);
@@ -171,4 +172,4 @@ export function TiltedAppList({ apps }: { apps: Application[] }) {
       </div>
     </TileListContext.Provider>
   );
-}
+});

@@ -50,12 +50,14 @@ function runPrepared(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
   try {
     if (params.length > 0) statement.bind(params);
     const rows: SqlRow[] = [];
-    while (statement.step()) {
-      const row = statement.get({}) as Record<string, unknown>;
-      const out: SqlRow = {};
-      for (const key of Object.keys(row)) out[key] = plainValue(row[key]);
-      rows.push(out);
-    }
+    if (!statement.step()) return rows;
+    // Column names once per run, not once per row.
+    const names = statement.getColumnNames();
+    do {
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = plainValue(statement.get(i));
+      rows.push(row);
+    } while (statement.step());
     return rows;
   } finally {
     statement.reset(true);

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
 import { appsBloc } from '../apps/appsController';
-import { HomePage } from '../home/HomePage';
+import { HomePage, prepareHomePage } from '../home/HomePage';
 import type { LifecycleState } from '../platform/lifecycle';
 import { Navigator, NavigatorView, rootNavigator } from '../platform/navigator';
 import { platform as currentPlatform, type Platform } from '../platform/platform';
@@ -30,6 +30,8 @@ export interface RootAppDeps {
   store: SettingsStore;
   /** Opens Apps.db (creating it when new) and fills it; true when it was set up. */
   createDatabase: () => Promise<boolean>;
+  /** Work that lets home's first frame be complete, run before it when home is the first screen. */
+  prepareHome?: () => Promise<unknown>;
   /** The two first screens; the real pages unless a test gives others. */
   screens?: FirstScreens;
 }
@@ -60,6 +62,7 @@ export class RootAppState {
   readonly #platform: Platform;
   readonly #store: SettingsStore;
   readonly #createDatabase: () => Promise<boolean>;
+  readonly #prepareHome: () => Promise<unknown>;
   readonly screens: FirstScreens;
   #stopObserving: (() => void) | null = null;
   #stopFullscreen: (() => void) | null = null;
@@ -72,6 +75,7 @@ export class RootAppState {
     this.#platform = deps.platform;
     this.#store = deps.store;
     this.#createDatabase = deps.createDatabase;
+    this.#prepareHome = deps.prepareHome ?? (() => Promise.resolve());
     this.screens = deps.screens ?? realScreens;
   }
 
@@ -142,13 +146,21 @@ export class RootAppState {
     return this.#firstTime;
   }
 
-  /** Settles (never fails) once the first screen's reads are done: the intro flag, then the database flag unless the intro is chosen. */
+  /**
+   * Settles (never fails) once the first screen's reads are done: the intro flag, then the
+   * database flag unless the intro is chosen, then home's own preparation when home is chosen.
+   */
   firstScreenKnown(): Promise<void> {
-    const done = () => undefined;
-    return this.firstTimePending().then(
-      (firstTime) => (firstTime === true ? undefined : this.databaseCreatedPending().then(done)),
-      () => this.databaseCreatedPending().then(done),
-    );
+    const byDatabase = () =>
+      this.databaseCreatedPending().then((created) =>
+        created === true
+          ? this.#prepareHome().then(
+              () => undefined,
+              (error: unknown) => console.debug('Preparing home failed', error),
+            )
+          : undefined,
+      );
+    return this.firstTimePending().then((firstTime) => (firstTime === true ? undefined : byDatabase()), byDatabase);
   }
 
   databaseCreatedPending(): Promise<boolean> {
@@ -234,7 +246,12 @@ const defaultCreateDatabase = () => appsBloc().createDatabase();
  * lets the first render already draw the first screen.
  */
 export function defaultRootAppState(): RootAppState {
-  return new RootAppState({ platform: currentPlatform(), store: settingsStore(), createDatabase: defaultCreateDatabase });
+  return new RootAppState({
+    platform: currentPlatform(),
+    store: settingsStore(),
+    createDatabase: defaultCreateDatabase,
+    prepareHome: () => Promise.all([appsBloc().publishListSnapshot(), prepareHomePage()]),
+  });
 }
 
 export function RootApp({ state: given, platform, store, createDatabase, navigator, screens }: RootAppProps) {
@@ -250,7 +267,7 @@ export function RootApp({ state: given, platform, store, createDatabase, navigat
       });
     const nav = navigator ?? (platform ? new Navigator({ analytics: p.analytics }) : rootNavigator());
     // The first page's body is the first-screen choice, decided once.
-    if (!nav.top) nav.push({ build: () => <Box sx={{ width: '100%', height: '100%' }}>{state.chooseByFirstTime()}</Box> });
+    if (!nav.top) nav.push({ build: () => <div style={{ width: '100%', height: '100%' }}>{state.chooseByFirstTime()}</div> });
     return { state, nav };
   });
   useEffect(() => {
@@ -265,9 +282,9 @@ export function RootApp({ state: given, platform, store, createDatabase, navigat
   }, []);
   return (
     <ThemeProvider theme={launcherTheme}>
-      <Box lang="en-US" data-root-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent', overflow: 'hidden' }}>
+      <div lang="en-US" data-root-frame="" style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}>
         <NavigatorView navigator={nav} system={(platform ?? currentPlatform()).system} />
-      </Box>
+      </div>
     </ThemeProvider>
   );
 }

@@ -34,9 +34,9 @@ function placement(corner: Corner, d: number): CSSProperties {
 const layer: CSSProperties = { position: 'absolute', display: 'flex', lineHeight: 0 };
 
 export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
-  // The faint shifted copies are most of the page's first elements: they join right after
-  // the first frame, the icon and its blurred copy are in it.
-  const rings = useAfterFirstFrame();
+  // The halo (shifted copies and the blurred one) is most of the page's first elements: it
+  // joins right after the first frame, which shows the icon itself.
+  const halo = useAfterFirstFrame();
   const shadowCss = argbToCss(shadowColor);
   const shadowCopy = cloneElement(icon, { style: { ...icon.props.style, color: shadowCss } });
   return (
@@ -51,7 +51,7 @@ export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
         lineHeight: 0,
       }}
     >
-      {rings
+      {halo
         ? RINGS.flatMap(({ distance, opacity }) =>
             CORNERS.map((corner) => (
               <span key={`${distance}-${corner}`} data-shadow-copy="" style={{ ...layer, ...placement(corner, distance), opacity }}>
@@ -60,9 +60,11 @@ export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
             )),
           )
         : null}
-      <span data-blurred-copy="" style={{ ...layer, inset: 0, overflow: 'hidden', filter: 'blur(0.9px)' }}>
-        {icon}
-      </span>
+      {halo ? (
+        <span data-blurred-copy="" style={{ ...layer, inset: 0, overflow: 'hidden', filter: 'blur(0.9px)' }}>
+          {icon}
+        </span>
+      ) : null}
       <span style={{ position: 'relative', display: 'flex', lineHeight: 0 }}>{icon}</span>
     </span>
   );

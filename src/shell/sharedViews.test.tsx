@@ -24,12 +24,12 @@ describe('SnapshotGate', () => {
 });
 
 describe('ShadowedIcon', () => {
-  it('draws the icon and its blurred copy in the first frame, and the twelve shadow copies in the shadow colour after it', async () => {
+  it('draws the icon in the first frame, then its halo: twelve shadow copies in the shadow colour and a blurred copy', async () => {
     const { container } = render(
       <ShadowedIcon icon={iconFor(IconCodes.settings, { style: { color: 'white' } })} shadowColor={0xff112233} />,
     );
-    expect(container.querySelectorAll('[data-shadow-copy]')).toHaveLength(0);
-    expect(container.querySelectorAll('svg')).toHaveLength(2);
+    expect(container.querySelectorAll('[data-shadow-copy], [data-blurred-copy]')).toHaveLength(0);
+    expect(container.querySelectorAll('svg')).toHaveLength(1);
     await act(() => afterFirstFrame());
     const copies = [...container.querySelectorAll<HTMLElement>('[data-shadow-copy]')];
     expect(copies).toHaveLength(12);

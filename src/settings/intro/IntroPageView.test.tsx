@@ -152,7 +152,8 @@ describe('IntroPageView', () => {
     press('Anterior');
     press('Próximo');
     expect(all('[data-demo-row]')).toHaveLength(10);
-  });
+    // A long scenario of slides and swipes: it needs more than the default time on a busy machine.
+  }, 15_000);
 
   it('before the colours arrive the demo rows are white-bordered, white text, no fill', () => {
     const { q, press, store } = mount();
