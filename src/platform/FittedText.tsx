@@ -42,18 +42,30 @@ function lineStyle(maxLines: number | undefined): CSSProperties {
 
 /**
  * A text that shrinks its font to fit its box, between a minimum and a maximum size.
- * With equal bounds it is a plain text at that size (no measuring).
+ * With equal bounds it is a plain text at that size (no measuring, no hooks: home draws one
+ * per tile).
  */
-export function FittedText({ text, minFontSize, maxFontSize, maxLines, style, className }: FittedTextProps) {
+export function FittedText(props: FittedTextProps) {
+  return props.minFontSize < props.maxFontSize ? <MeasuredText {...props} /> : <PlainText {...props} />;
+}
+
+function PlainText({ text, maxFontSize, maxLines, style, className }: FittedTextProps) {
+  return (
+    <span
+      className={className}
+      data-max-lines={maxLines}
+      style={{ ...style, ...lineStyle(maxLines), fontSize: maxFontSize, minWidth: 0, maxWidth: '100%' }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function MeasuredText({ text, minFontSize, maxFontSize, maxLines, style, className }: FittedTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxFontSize);
-  const measured = minFontSize < maxFontSize;
 
   useLayoutEffect(() => {
-    if (!measured) {
-      setSize(maxFontSize);
-      return;
-    }
     const el = ref.current;
     if (!el) return;
     const fit = () => {
@@ -70,21 +82,14 @@ export function FittedText({ text, minFontSize, maxFontSize, maxLines, style, cl
     const observer = new ResizeObserver(fit);
     if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
-  }, [measured, minFontSize, maxFontSize, text, maxLines]);
+  }, [minFontSize, maxFontSize, text, maxLines]);
 
   return (
     <span
       ref={ref}
       className={className}
       data-max-lines={maxLines}
-      style={{
-        ...style,
-        ...lineStyle(maxLines),
-        fontSize: measured ? size : maxFontSize,
-        minWidth: 0,
-        maxWidth: '100%',
-        maxHeight: measured ? '100%' : undefined,
-      }}
+      style={{ ...style, ...lineStyle(maxLines), fontSize: size, minWidth: 0, maxWidth: '100%', maxHeight: '100%' }}
     >
       {text}
     </span>

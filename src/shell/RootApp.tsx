@@ -1,8 +1,6 @@
 // The root view: orientation and bars, the full-screen setting, the lifecycle, the theme,
 // and the choice of the first screen.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appsBloc } from '../apps/appsController';
 import { HomePage, prepareHomePage } from '../home/HomePage';
@@ -16,6 +14,8 @@ import { launcherTheme } from './theme';
 import { trackPending, usePending } from './usePending';
 
 export const APP_TITLE = 'Mirebund';
+
+const WaitingScreen = lazy(() => import('./WaitingScreen'));
 
 /** Session timeouts of the analytics by lifecycle state. */
 export const SESSION_TIMEOUT_MS: Readonly<Record<LifecycleState, number>> = {
@@ -203,9 +203,9 @@ function ChooseByFirstTime({ state }: { state: RootAppState }) {
   switch (snapshot.state) {
     case 'waiting':
       return (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          <CircularProgress thickness={4} />
-        </Box>
+        <Suspense fallback={null}>
+          <WaitingScreen />
+        </Suspense>
       );
     case 'done':
       return snapshot.value === true ? <IntroScreen /> : state.chooseByDatabase();
