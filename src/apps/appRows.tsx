@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -13,9 +14,9 @@ import {
   type ReactElement,
 } from 'react';
 import { FittedText } from '../platform/FittedText';
-import { useSubject, useSubjectValue } from '../platform/useSubject';
+import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
-import { fontFamilyStack, labelStyleCss, settingsStore, SettingsDefaults } from '../shell/settingsStore';
+import { fontFamilyStack, labelStyleCss, settingsStore, SettingsDefaults, type LabelStyle } from '../shell/settingsStore';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import type { Application } from './application';
 import { AppIcon } from './AppIcon';
@@ -241,13 +242,39 @@ interface HomeAppTileProps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const HomeAppTile = memo(function HomeAppTile({ app, leftInset, tint, border, seeIcons, padding, fontSize }: HomeAppTileProps) {
+/** The three settings every home tile draws with. */
+export interface TileStyles {
+  labelStyle: Snapshot<LabelStyle>;
+  customFont: Snapshot<string>;
+  iconSize: Snapshot<number>;
+}
+
+/** Given by a list that reads the tiles' settings once for all of them. */
+export const TileStylesContext = createContext<TileStyles | null>(null);
+
+/** Reads the tiles' settings; one object per change, so tiles redraw only when one changes. */
+export function useTileStyles(seeIcons: boolean): TileStyles {
   const s = settingsStore();
-  const list = useContext(TileListContext);
-  const actions = useContext(TileActionsContext);
   const labelStyle = useSubject(s.labelStyle);
   const customFont = useSubject(s.customFont);
   const iconSize = useSubject(seeIcons ? s.fontSizeIcon : null);
+  return useMemo(() => ({ labelStyle, customFont, iconSize }), [labelStyle, customFont, iconSize]);
+}
+
+/** A tile of the home list: with its list's settings when it has a list that gives them, else its own. */
+export const HomeAppTile = memo(function HomeAppTile(props: HomeAppTileProps) {
+  const shared = useContext(TileStylesContext);
+  return shared ? <TileView {...props} styles={shared} /> : <SelfStyledTile {...props} />;
+});
+
+function SelfStyledTile(props: HomeAppTileProps) {
+  return <TileView {...props} styles={useTileStyles(props.seeIcons)} />;
+}
+
+function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, styles }: HomeAppTileProps & { styles: TileStyles }) {
+  const list = useContext(TileListContext);
+  const actions = useContext(TileActionsContext);
+  const { labelStyle, customFont, iconSize } = styles;
   const fontSizeIcon = iconSize.hasValue ? iconSize.value : leftInset;
   const g = homeTileGeometry({ seeIcons, padding, fontSize, fontSizeIcon, leftInset });
 
@@ -468,7 +495,7 @@ export const HomeAppTile = memo(function HomeAppTile({ app, leftInset, tint, bor
       </div>
     </div>
   );
-});
+}
 
 /** The home list's tile of one application. */
 export function homeAppTile(

@@ -81,10 +81,19 @@ describe('tilted list', () => {
     expect(scroller.scrollTop).toBeCloseTo(100 + 60 * Math.cos(0.5), 0);
   });
 
-  it('redraws tiles when a drawing setting changes', async () => {
+  it('redraws tiles when a drawing setting changes, the label style the list reads for them included', async () => {
     const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
     await act(async () => settingsStore().borderColor.add(0xffff0000));
     const box = container.querySelector('[data-tile-box]') as HTMLElement;
     expect(box.style.border).toContain('rgba(255, 0, 0, 1)');
+    const labels = () => [...container.querySelectorAll<HTMLElement>('[data-tile-label] span')];
+    await act(async () => {
+      settingsStore().customFont.add('Roboto');
+      settingsStore().labelStyle.add({ fontFamily: 'Roboto', color: 0xff00ff00, shadow: { color: 0xff000000, offsetX: 0, offsetY: 0, blurRadius: 1 } });
+    });
+    expect(labels()).toHaveLength(apps.length);
+    for (const label of labels()) expect(label.style.color).toBe('rgba(0, 255, 0, 1)');
+    await act(async () => settingsStore().labelStyle.add({ fontFamily: 'Roboto', color: 0xff0000ff, shadow: { color: 0xff000000, offsetX: 0, offsetY: 0, blurRadius: 1 } }));
+    for (const label of labels()) expect(label.style.color).toBe('rgba(0, 0, 255, 1)');
   });
 });

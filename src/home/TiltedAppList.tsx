@@ -2,7 +2,7 @@
 // towards the top and at the bottom edge.
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
-import { homeAppTile, TileListContext, type GestureClaim } from '../apps/appRows';
+import { homeAppTile, TileListContext, TileStylesContext, useTileStyles, type GestureClaim } from '../apps/appRows';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useAfterFirstFrame } from '../platform/afterFirstFrame';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
@@ -116,6 +116,8 @@ export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Appli
   const fontSizeIcon = useSubjectValue(s.fontSizeIcon, SettingsDefaults.fontSizeIcon);
   const screen = useScreenSize();
   const insets = tiltedListInsets(screen.height);
+  // Read once here for every tile.
+  const tileStyles = useTileStyles(seeIcons);
 
   const scroller = useRef<HTMLDivElement>(null);
   const context = useMemo<TileListContext>(
@@ -148,28 +150,30 @@ export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Appli
 
   return (
     <TileListContext.Provider value={context}>
-      <div
-        ref={scroller}
-        data-tilted-scroller=""
-        {...dragScroll}
-        style={tiltedScrollerStyle}
-      >
-        <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
-          {list.items.map((item) => {
-            const app = apps[item.index];
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={list.measure}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
-              </div>
-            );
-          })}
+      <TileStylesContext.Provider value={tileStyles}>
+        <div
+          ref={scroller}
+          data-tilted-scroller=""
+          {...dragScroll}
+          style={tiltedScrollerStyle}
+        >
+          <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
+            {list.items.map((item) => {
+              const app = apps[item.index];
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={list.measure}
+                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                >
+                  {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
+                </div>
+              );
+            })}
+          </div>
         </div>
-      </div>
+      </TileStylesContext.Provider>
     </TileListContext.Provider>
   );
 });
