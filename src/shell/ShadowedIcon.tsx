@@ -37,8 +37,7 @@ export function ShadowedIcon({ icon, shadowColor }: ShadowedIconProps) {
   // The halo (shifted copies and the blurred one) is most of the page's first elements: it
   // joins right after the first frame, which shows the icon itself.
   const halo = useAfterFirstFrame();
-  const shadowCss = argbToCss(shadowColor);
-  const shadowCopy = cloneElement(icon, { style: { ...icon.props.style, color: shadowCss } });
+  const shadowCopy = halo ? cloneElement(icon, { style: { ...icon.props.style, color: argbToCss(shadowColor) } }) : null;
   return (
     <span
       data-shadowed-icon=""
