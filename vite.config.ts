@@ -42,13 +42,81 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+interface ChunkGroup {
+  name: string;
+  priority: number;
+  test: (id: string) => boolean;
+  includeDependenciesRecursively?: boolean;
+}
+
+/**
+ * What the entry loads as it boots goes into two chunks, its libraries (React, the toolkit) and
+ * the app's own code: the browser parses each fetched script on a background thread of its own,
+ * so the two are ready sooner than one chunk of their joint size. What the entry imports itself
+ * stays in the entry, which starts the SQLite worker before the rest has arrived.
+ */
+function startupChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
+  const graph = new Map<string, { isEntry: boolean; imports: readonly string[]; dynamicImports: readonly string[] }>();
+  let sets: { initial: Set<string>; startup: Set<string> } | null = null;
+  const closure = (roots: Iterable<string>) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      graph.get(id)?.imports.forEach(visit);
+    };
+    for (const id of roots) visit(id);
+    return seen;
+  };
+  const isLibrary = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  const startupSets = () => {
+    if (sets) return sets;
+    const initial = closure([...graph].filter(([, info]) => info.isEntry).map(([id]) => id));
+    const bootImports = [...initial].flatMap((id) => graph.get(id)?.dynamicImports ?? []);
+    sets = { initial, startup: closure([...initial, ...bootImports]) };
+    return sets;
+  };
+  // Loaded as the entry boots, and not by the entry itself.
+  const bootOnly = (id: string) => startupSets().startup.has(id) && !startupSets().initial.has(id);
+  return {
+    plugin: {
+      name: 'startup-chunks',
+      apply: 'build',
+      buildStart() {
+        graph.clear();
+        sets = null;
+      },
+      moduleParsed(info) {
+        graph.set(info.id, { isEntry: info.isEntry, imports: info.importedIds, dynamicImports: info.dynamicallyImportedIds });
+      },
+    },
+    groups: [
+      // Libraries first, since a group also takes in what its modules import.
+      { name: 'libs', priority: 2, test: (id) => isLibrary(id) && bootOnly(id) },
+      {
+        name: 'app',
+        priority: 1,
+        // Else it would take in modules of the entry, and the entry would wait for it.
+        includeDependenciesRecursively: false,
+        test: (id) => !isLibrary(id) && bootOnly(id),
+      },
+    ],
+  };
+}
+
+const startup = startupChunks();
+
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+  plugins: [react(), preloadStartupChunks(), startup.plugin],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {
     // OPFS needs a secure context; SharedArrayBuffer is not required by the SAH-pool VFS.
     headers: {},
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: startup.groups } } },
+  },
 });
