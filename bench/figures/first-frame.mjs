@@ -24,7 +24,9 @@ const BLANK_SETUP = { probe: '[data-screen="blank"]' };
 async function keptProfile(ctx, url, setup) {
   const dir = await mkdtemp(join(tmpdir(), 'mirebund-bench-'));
   const open = async (watch) => {
-    const { context, page } = await launchProfile(ctx.chromiumPath, dir, setup);
+    // Storage is seeded on the first start only: the later ones find it on the profile, and
+    // writing it again would put the bench's own storage writes before every measured start.
+    const { context, page } = await launchProfile(ctx.chromiumPath, dir, watch === 'first' ? setup : { probe: setup.probe });
     const scripts = [];
     if (watch) {
       // Context-wide, so worker scripts count too.
