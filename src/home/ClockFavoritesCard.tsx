@@ -6,7 +6,7 @@ import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, WHITE } from '../shell/colors';
-import { iconFor, IconCodes } from '../shell/icons';
+import { glyphFor, IconCodes } from '../shell/icons';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { FavoritesStripState } from './favoritesState';
@@ -74,7 +74,7 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
             style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`, cursor: 'pointer', lineHeight: 0 }}
           >
             <ShadowedIcon
-              icon={iconFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
+              icon={glyphFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
               shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
             />
           </div>

@@ -10,7 +10,7 @@ import type { SystemChrome } from '../platform/system';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, type Snapshot } from '../platform/useSubject';
 import { argbToCss, TRANSPARENT, WHITE, type Argb } from '../shell/colors';
-import { iconFor, IconCodes } from '../shell/icons';
+import { glyphFor, IconCodes } from '../shell/icons';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
@@ -221,7 +221,7 @@ const ShortcutButton = memo(function ShortcutButton({ shortcut, iconColor, shado
         }}
         style={pressed ? { ...BUTTON_STYLE, backgroundColor: PRESSED_BACKGROUND } : BUTTON_STYLE}
       >
-        <ShadowedIcon icon={iconFor(shortcut.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
+        <ShadowedIcon icon={glyphFor(shortcut.code, { style: { color: argbToCss(iconColor) } })} shadowColor={shadowColor} />
       </button>
       {Label ? <Label title={shortcut.label} open={open} /> : null}
     </span>

@@ -1,6 +1,6 @@
 // The launcher's icons are named by the code points of the original icon font; those differ
 // from the Material Icons web font, so each is mapped here once, by the role it plays.
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
@@ -71,4 +71,44 @@ export function iconFor(codePoint: number, props: SvgIconProps = {}): ReactEleme
   }
   const Icon = entry.icon;
   return <Icon {...props} />;
+}
+
+// The toolkit's icon component draws its shape inside the toolkit's styled icon box; the shape
+// alone is the element that component hands that box.
+type ToolkitIcon = { type?: { render?: (props: object, ref: null) => ReactElement<{ children?: ReactNode }> | null } };
+
+const shapes = new Map<number, ReactNode>();
+
+function shapeOf(codePoint: number): ReactNode {
+  if (!shapes.has(codePoint)) {
+    const icon = table.get(codePoint)?.icon as ToolkitIcon | undefined;
+    shapes.set(codePoint, icon?.type?.render?.({}, null)?.props.children ?? null);
+  }
+  return shapes.get(codePoint);
+}
+
+// The toolkit icon box's own look: 1.5rem square, in the current colour.
+const glyphBox: CSSProperties = {
+  userSelect: 'none',
+  width: '1em',
+  height: '1em',
+  display: 'inline-block',
+  flexShrink: 0,
+  fill: 'currentColor',
+  fontSize: '1.5rem',
+};
+
+/**
+ * The same icon as `iconFor`, drawn as a plain SVG element: for the home screen, whose first
+ * frame then needs none of the toolkit's styling code. Not for use inside toolkit components,
+ * which style their icons by the toolkit's class names.
+ */
+export function glyphFor(codePoint: number, { style }: { style?: CSSProperties } = {}): ReactElement<{ style?: CSSProperties }> {
+  const shape = shapeOf(codePoint);
+  if (shape === null) console.warn(`No icon for code point 0x${codePoint.toString(16).toUpperCase()}`);
+  return (
+    <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true" data-glyph="" style={{ ...glyphBox, ...style }}>
+      {shape}
+    </svg>
+  );
 }

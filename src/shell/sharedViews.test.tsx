@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstFrame } from '../platform/afterFirstFrame';
 import { ShadowedIcon } from './ShadowedIcon';
 import { SnapshotGate } from './SnapshotGate';
-import { IconCodes, iconFor, knownIconCodes } from './icons';
+import { glyphFor, IconCodes, iconFor, knownIconCodes } from './icons';
 
 afterEach(cleanup);
 
@@ -58,5 +58,20 @@ describe('iconFor', () => {
     const { container } = render(iconFor(0x1234));
     expect(container.querySelector('svg')).not.toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('0x1234'));
+  });
+});
+
+describe('glyphFor', () => {
+  it('draws the same shape as iconFor, as a plain svg in the given colour', () => {
+    for (const code of knownIconCodes()) {
+      const toolkit = render(iconFor(code)).container.querySelector('svg path')?.getAttribute('d');
+      cleanup();
+      const svg = render(glyphFor(code, { style: { color: 'rgb(1, 2, 3)' } })).container.querySelector('svg');
+      expect(toolkit).toBeTruthy();
+      expect(svg?.querySelector('path')?.getAttribute('d')).toBe(toolkit);
+      expect(svg?.getAttribute('class')).toBeNull();
+      expect(svg?.style.color).toBe('rgb(1, 2, 3)');
+      cleanup();
+    }
   });
 });
