@@ -2,10 +2,8 @@
 import { useEffect, useState } from 'react';
 import type { FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
-import { useSubject } from '../platform/useSubject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
-import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 
 /** An image made from a cached file. */
 export interface AppIconImage {
@@ -118,19 +116,19 @@ const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit
 
 /** Fills the box its caller gives it; sets no size of its own. */
 export function AppIcon({ packageName, deps }: AppIconProps) {
-  const [state, setState] = useState<AppIconState | null>(null);
+  // The image with the look-up it came from. The look-up starts in an effect without a state
+  // update of its own, so a list's first frame draws its tiles once, not a second time for
+  // every icon before any image has arrived.
+  const [drawn, setDrawn] = useState<{ packageName: string; deps: AppIconDeps | undefined; image: AppIconImage } | null>(null);
   useEffect(() => {
-    const next = new AppIconState(packageName, deps ?? defaultAppIconDeps());
-    setState(next);
-    next.start();
-    return () => next.dispose();
+    const state = new AppIconState(packageName, deps ?? defaultAppIconDeps());
+    const stop = state.images.listen((image) => setDrawn(image ? { packageName, deps, image } : null));
+    state.start();
+    return () => {
+      stop();
+      state.dispose();
+    };
   }, [packageName, deps]);
-  const snapshot = useSubject(state?.images);
-  return (
-    <SnapshotGate connectionState={connectionStateOf(snapshot)} keepAlive>
-      {snapshot.hasValue && snapshot.value ? (
-        <img src={snapshot.value.src} alt="" draggable={false} style={IMAGE_STYLE} />
-      ) : null}
-    </SnapshotGate>
-  );
+  const image = drawn && drawn.packageName === packageName && drawn.deps === deps ? drawn.image : null;
+  return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
 }
