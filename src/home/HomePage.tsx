@@ -13,7 +13,6 @@ import { useSubject } from '../platform/useSubject';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import { HomeBody } from './HomeBody';
-import { signInService } from './signInService';
 
 /** Background work of later screens, wired in when they land; each is a no-op until then. */
 export interface HomeServices {
@@ -32,7 +31,11 @@ export interface HomePageDeps {
 
 /** The services' own defaults, one line each; their code loads after the first frame. */
 const defaultServices: HomeServices = {
-  restoreSession: () => signInService().restoreSession(),
+  // A round trip to the account and the back end: it starts once home is drawn.
+  restoreSession: () =>
+    afterFirstFrame()
+      .then(() => import('./signInService'))
+      .then((m) => m.signInService().restoreSession()),
   // The fetch itself is never awaited.
   fetchWeather: () =>
     afterFirstFrame()

@@ -1,6 +1,7 @@
 // The one holder of the user's settings: the preferences keep them across starts,
 // the subjects carry them to the views.
 import type { AnalyticsLog } from '../platform/firebase';
+import { afterFirstFrame } from '../platform/afterFirstFrame';
 import { fontCatalog } from '../platform/fontCatalog';
 import { platform } from '../platform/platform';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
@@ -517,7 +518,13 @@ export function settingsStore(): SettingsStore {
     instance = new SettingsStore({
       preferences: p.preferences,
       analytics: p.analytics,
-      fontStyle: (family) => fontCatalog().textStyle(family),
+      // The family's stylesheet is a fetch: it starts after the launcher's first frame, which
+      // draws the fallback fonts.
+      fontStyle: (family) => {
+        const catalog = fontCatalog();
+        void afterFirstFrame().then(() => catalog.load(family));
+        return catalog.styleOf(family);
+      },
     });
   }
   return instance;
