@@ -84,6 +84,9 @@ export interface ApplicationFields {
 
 type Row = Record<string, unknown>;
 
+// The engine's own base64 decoder where it has one (a first start decodes hundreds of icons).
+const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64?.bind(Uint8Array);
+
 function optional<T>(map: Row, key: string, check: (v: unknown) => v is T, what: string): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
@@ -162,6 +165,7 @@ export class Application {
   /** The icon decoded from standard base64. Fails when there is no icon. */
   get iconBytes(): Uint8Array {
     if (this.appIcon === undefined) throw new Error(`No icon for ${this.packageName}`);
+    if (fromBase64) return fromBase64(this.appIcon);
     const binary = atob(this.appIcon);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

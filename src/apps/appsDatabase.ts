@@ -122,15 +122,16 @@ export class AppsDatabase {
   async fillFromHost(): Promise<Application[]> {
     const db = await this.#db();
     const apps = await this.#deps.installedApps.getInstalledApps();
-    // An icon that cannot be stored costs only the icon: the row stays. Icons are stored while
-    // the rows are written.
-    const icons = Promise.all(apps.map((app) => this.#storeIcon(app)));
+    let icons: Promise<unknown> = Promise.resolve();
     await db.transaction(async (txn) => {
       // Issued all at once (they still run in this order), then waited for together.
-      const stored = apps.map((app) => {
-        console.log(app.appName);
-        return upsert(txn, app).catch(logFailure(`Unable to store ${app.packageName}`));
-      });
+      const stored = apps.map((app) => upsert(txn, app).catch(logFailure(`Unable to store ${app.packageName}`)));
+      // The rows leave for the worker in a microtask: the names and the icons (decoded and
+      // stored here, each failing alone) come while it writes them. The console shows the
+      // same lines in the same order, since each failure line comes after the rows' reply.
+      await Promise.resolve();
+      for (const app of apps) console.log(app.appName);
+      icons = Promise.all(apps.map((app) => this.#storeIcon(app)));
       await Promise.all(stored);
     });
     await icons;
