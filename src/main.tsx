@@ -7,6 +7,14 @@ import { startSqlWorker } from './platform/sqlBrowser';
 
 startSqlWorker();
 
+// The page's storage loads whole on its first use and holds the thread until it has: started
+// here, that wait falls while the rest of the code is still arriving instead of after it.
+try {
+  void window.localStorage.length;
+} catch {
+  // No storage: the device and the preferences say so themselves.
+}
+
 async function boot(): Promise<void> {
   const container = document.getElementById('device');
   if (!container) throw new Error('No #device element');
