@@ -17,7 +17,6 @@ import { FittedText } from '../platform/FittedText';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
 import { fontFamilyStack, labelStyleCss, settingsStore, SettingsDefaults, type LabelStyle } from '../shell/settingsStore';
-import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import type { Application } from './application';
 import { AppIcon } from './AppIcon';
 import { appsBloc } from './appsController';
@@ -473,21 +472,18 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
                     <AppIcon packageName={app.packageName} />
                   </div>
                 ) : null}
-                <SnapshotGate connectionState={connectionStateOf(labelStyle)} keepAlive>
-                  <SnapshotGate connectionState={connectionStateOf(customFont)} keepAlive>
-                    {labelStyle.hasValue ? (
-                      <div data-tile-label="" style={{ paddingRight: g.labelRightInset, minWidth: 0 }}>
-                        <FittedText
-                          text={app.appName}
-                          minFontSize={g.labelFontSize}
-                          maxFontSize={g.labelFontSize}
-                          maxLines={g.labelMaxLines}
-                          style={labelStyleCss(labelStyle.value)}
-                        />
-                      </div>
-                    ) : null}
-                  </SnapshotGate>
-                </SnapshotGate>
+                {/* Once both the label style and the font have arrived. */}
+                {labelStyle.hasValue && customFont.hasValue ? (
+                  <div data-tile-label="" style={{ paddingRight: g.labelRightInset, minWidth: 0 }}>
+                    <FittedText
+                      text={app.appName}
+                      minFontSize={g.labelFontSize}
+                      maxFontSize={g.labelFontSize}
+                      maxLines={g.labelMaxLines}
+                      style={labelStyleCss(labelStyle.value)}
+                    />
+                  </div>
+                ) : null}
               </div>
             </div>
           </div>

@@ -46,10 +46,11 @@ function lineStyle(maxLines: number | undefined): CSSProperties {
  * per tile).
  */
 export function FittedText(props: FittedTextProps) {
-  return props.minFontSize < props.maxFontSize ? <MeasuredText {...props} /> : <PlainText {...props} />;
+  // The plain text has no hooks: drawn in place, it costs no view of its own.
+  return props.minFontSize < props.maxFontSize ? <MeasuredText {...props} /> : plainText(props);
 }
 
-function PlainText({ text, maxFontSize, maxLines, style, className }: FittedTextProps) {
+function plainText({ text, maxFontSize, maxLines, style, className }: FittedTextProps) {
   return (
     <span
       className={className}
