@@ -65,6 +65,7 @@ function started(what: string, pending: Promise<unknown>): void {
 export class HomePageState {
   readonly #deps: HomePageDeps;
   #initialised = false;
+  #listLoaded: Promise<unknown> | null = null;
   /** The settings reads of the opening (they answer from the preferences, at once). */
   readonly #reads: Promise<unknown>[] = [];
 
@@ -82,7 +83,8 @@ export class HomePageState {
     if (this.#initialised) return;
     this.#initialised = true;
     const s = this.#deps.settings;
-    started('loading the applications', this.loadVisibleApps());
+    this.#listLoaded = this.loadVisibleApps();
+    started('loading the applications', this.#listLoaded);
     started('reading currentPage', this.#read(s.loadCurrentPage()));
     started('reading seeIcons', this.#read(s.loadSeeIcons()));
     started('reading fontSize', this.#read(s.loadFontSize()));
@@ -115,6 +117,11 @@ export class HomePageState {
   /** Settles when the settings reads started by `initState` have. */
   async readsDone(): Promise<void> {
     await Promise.allSettled(this.#reads);
+  }
+
+  /** Settles when the first list load started by `initState` has (whatever its outcome). */
+  async listLoaded(): Promise<void> {
+    await this.#listLoaded?.catch(() => undefined);
   }
 
   #read<T>(pending: Promise<T>): Promise<T> {
@@ -156,13 +163,14 @@ let prepared: HomePageState | null = null;
 
 /**
  * Opens home ahead of its first frame when it is the first screen: its start-up runs now and
- * this settles once the settings it reads are in, so that frame draws them. The next home
- * page built takes this state (its start-up then does not run twice).
+ * this settles once the settings it reads are in, so that frame draws them, and with
+ * `withList` once its first list load has too. The next home page built takes this state (its
+ * start-up then does not run twice).
  */
-export function prepareHomePage(): Promise<void> {
+export async function prepareHomePage({ withList = false }: { withList?: boolean } = {}): Promise<void> {
   const state = (prepared ??= new HomePageState());
   state.initState();
-  return state.readsDone();
+  await (withList ? Promise.all([state.readsDone(), state.listLoaded()]) : state.readsDone());
 }
 
 export function HomePage({ state: given }: { state?: HomePageState }) {

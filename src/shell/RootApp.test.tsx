@@ -4,7 +4,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, type PrefSeed, type TestPlatform } from '../platform/testing';
 import { Navigator } from '../platform/navigator';
-import { RootApp as RealRootApp, type RootAppProps } from './RootApp';
+import { RootApp as RealRootApp, RootAppState, type RootAppProps } from './RootApp';
 
 // Stand-ins for the two first screens, so these tests see only the root's choice.
 const screens = {
@@ -83,6 +83,33 @@ describe('first screen', () => {
     await flush();
     expect(loadFirstTime).toHaveBeenCalledTimes(1);
     expect(createDatabase).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('set-up', () => {
+  it('opens home after the set-up once home has prepared, even when preparing fails', async () => {
+    for (const outcome of ['resolves', 'rejects'] as const) {
+      const { test, store } = setUp({ firstTime: false, databaseCreated: false });
+      let settle: () => void = () => {};
+      const prepared = new Promise<void>((resolve, reject) => {
+        settle = () => (outcome === 'resolves' ? resolve() : reject(new Error('no list')));
+      });
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const state = new RootAppState({
+        platform: test.platform,
+        store,
+        createDatabase: () => Promise.resolve(true),
+        prepareHomeAfterSetUp: () => prepared,
+        screens,
+      });
+      const { container } = render(<RealRootApp state={state} platform={test.platform} />);
+      await flush();
+      expect(screenName(container)).toBeNull();
+      settle();
+      await flush();
+      expect(screenName(container)).toBe('home');
+      cleanup();
+    }
   });
 });
 

@@ -32,6 +32,8 @@ export interface RootAppDeps {
   createDatabase: () => Promise<boolean>;
   /** Work that lets home's first frame be complete, run before it when home is the first screen. */
   prepareHome?: () => Promise<unknown>;
+  /** The same after a set-up, which leaves no stored list: it waits for the list itself too. */
+  prepareHomeAfterSetUp?: () => Promise<unknown>;
   /** The two first screens; the real pages unless a test gives others. */
   screens?: FirstScreens;
 }
@@ -63,6 +65,7 @@ export class RootAppState {
   readonly #store: SettingsStore;
   readonly #createDatabase: () => Promise<boolean>;
   readonly #prepareHome: () => Promise<unknown>;
+  readonly #prepareHomeAfterSetUp: () => Promise<unknown>;
   readonly screens: FirstScreens;
   #stopObserving: (() => void) | null = null;
   #stopFullscreen: (() => void) | null = null;
@@ -76,6 +79,7 @@ export class RootAppState {
     this.#store = deps.store;
     this.#createDatabase = deps.createDatabase;
     this.#prepareHome = deps.prepareHome ?? (() => Promise.resolve());
+    this.#prepareHomeAfterSetUp = deps.prepareHomeAfterSetUp ?? (() => Promise.resolve());
     this.screens = deps.screens ?? realScreens;
   }
 
@@ -176,7 +180,15 @@ export class RootAppState {
 
   setUpPending(): Promise<boolean> {
     this.#setUp ??= settledLater(
-      (async () => this.#createDatabase())().catch((error: unknown) => {
+      (async () => {
+        const created = await this.#createDatabase();
+        // Home opens next, drawn from the new table: its start-up runs first, so that its first
+        // frame already lists the applications (the screen is empty meanwhile either way).
+        if (created === true) {
+          await this.#prepareHomeAfterSetUp().catch((error: unknown) => console.debug('Preparing home failed', error));
+        }
+        return created;
+      })().catch((error: unknown) => {
         console.warn('Start-up: setting the database up failed; opening the introduction', error);
         throw error;
       }),
@@ -251,6 +263,7 @@ export function defaultRootAppState(): RootAppState {
     store: settingsStore(),
     createDatabase: defaultCreateDatabase,
     prepareHome: () => Promise.all([appsBloc().publishListSnapshot(), prepareHomePage()]),
+    prepareHomeAfterSetUp: () => prepareHomePage({ withList: true }),
   });
 }
 
