@@ -1,6 +1,6 @@
 // Runs one statement on an open sqlite-wasm database. Shared by the browser worker and the
 // in-memory factory of the tests, so both bind and read values the same way.
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql';
 
 export type SqlOpKind = 'execute' | 'query' | 'insert' | 'change';
@@ -64,7 +64,10 @@ function runPrepared(db: Database, sql: string, params: SqlValue[]): SqlRow[] {
   }
 }
 
-export function runSqlOp(db: Database, op: SqlOp): SqlOpResult {
+/** The engine's C interface, for what a statement would cost more to ask. */
+export type SqlCapi = Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid'>;
+
+export function runSqlOp(db: Database, op: SqlOp, capi: SqlCapi): SqlOpResult {
   switch (op.kind) {
     case 'execute':
       // May hold several statements (a table's creation).
@@ -76,7 +79,7 @@ export function runSqlOp(db: Database, op: SqlOp): SqlOpResult {
       runPrepared(db, op.sql, op.params);
       // No row inserted (INSERT OR IGNORE on a duplicate) answers 0, not a stale id.
       if (db.changes() === 0) return 0;
-      return Number(runPrepared(db, 'SELECT last_insert_rowid() AS id', [])[0].id);
+      return Number(capi.sqlite3_last_insert_rowid(db));
     }
     case 'change':
       runPrepared(db, op.sql, op.params);

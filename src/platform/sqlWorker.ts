@@ -66,7 +66,7 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
     case 'run': {
       const open = handles.get(request.handle);
       if (!open) throw new Error('Database is closed');
-      return runSqlOp(open.db, request.op);
+      return runSqlOp(open.db, request.op, sqlite3.capi);
     }
     case 'close': {
       const open = handles.get(request.handle);

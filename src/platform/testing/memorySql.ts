@@ -33,7 +33,7 @@ class MemoryBackend implements SqlBackend {
   async run(handle: number, op: Parameters<SqlBackend['run']>[1]) {
     const db = this.#handles.get(handle);
     if (!db) throw new Error('Database is closed');
-    return runSqlOp(db, op);
+    return runSqlOp(db, op, (await loadSqlite()).capi);
   }
 
   async close(handle: number): Promise<void> {
