@@ -42,6 +42,33 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * The SQLite worker starts from the page itself, before the entry has arrived: a first start
+ * waits for that worker (it fills Apps.db), and a worker started by the entry is held back by
+ * the page's thread, busy with the rest of the start-up. The app adopts it (see sqlBrowser);
+ * after a failed early start the app starts its own.
+ */
+function earlySqlWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-sql-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const worker = Object.values(ctx.bundle ?? {}).find((file) => /(^|\/)sqlWorker-[\w-]+\.js$/.test(file.fileName));
+        if (!worker) return;
+        const url = JSON.stringify(base + worker.fileName);
+        const start = `var w=new Worker(${url},{type:"module",name:"sqlite"});window.__earlySqlWorker={worker:w,failed:false};w.onerror=function(){window.__earlySqlWorker.failed=true}`;
+        return [{ tag: 'script', children: `try{${start}}catch(e){}`, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 interface ChunkGroup {
   name: string;
   priority: number;
@@ -107,7 +134,7 @@ function startupChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
 const startup = startupChunks();
 
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks(), startup.plugin],
+  plugins: [react(), preloadStartupChunks(), earlySqlWorker(), startup.plugin],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   server: {

@@ -1,6 +1,7 @@
 // The browser's SQL factory: every statement goes to one dedicated worker that owns the files.
-// The worker is started by the composition root before anything else and loads its engine
-// itself, off the page's thread, so the first query finds it ready or nearly so.
+// The worker is started before anything else (by the built page itself, else by the
+// composition root) and loads its engine itself, off the page's thread, so the first query
+// finds it ready or nearly so.
 import type { SqlDatabaseFactory } from './sql';
 import type { SqlOp, SqlOpResult } from './sqlEngine';
 import { QueuedSqlFactory, type SqlBackend } from './sqlQueue';
@@ -18,7 +19,7 @@ class WorkerBackend implements SqlBackend {
 
   start(): Worker {
     if (this.#worker) return this.#worker;
-    const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = adoptEarlyWorker() ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
     worker.onmessage = (event: MessageEvent<SqlWorkerReply[]>) => {
       for (const reply of event.data) {
         const pending = this.#pending.get(reply.id);
@@ -78,6 +79,26 @@ class WorkerBackend implements SqlBackend {
   async deleteFile(path: string): Promise<void> {
     await this.#send({ type: 'delete', path });
   }
+}
+
+declare global {
+  interface Window {
+    /** The worker that the built page starts before its scripts arrive. */
+    __earlySqlWorker?: { worker: Worker; failed: boolean };
+  }
+}
+
+/** The page's early worker, once; none when it failed to start (its requests would hang). */
+function adoptEarlyWorker(): Worker | null {
+  const early = typeof window === 'undefined' ? undefined : window.__earlySqlWorker;
+  if (!early) return null;
+  delete window.__earlySqlWorker;
+  if (early.failed) {
+    early.worker.terminate();
+    return null;
+  }
+  early.worker.onerror = null;
+  return early.worker;
 }
 
 let shared: WorkerBackend | null = null;
