@@ -1,5 +1,26 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type EntryChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
+/** A build plugin that adds tags to the built page, made from the bundle and the base. */
+function pageTags(name: string, tags: (bundle: Bundle, entry: EntryChunk, base: string) => HtmlTagDescriptor[] | undefined): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return ctx.bundle && ctx.chunk ? tags(ctx.bundle, ctx.chunk, base) : undefined;
+      },
+    },
+  };
+}
 
 /**
  * The entry starts the SQLite worker, then imports the rest of the start-up code. Listing that
@@ -8,38 +29,25 @@ import react from '@vitejs/plugin-react';
  */
 function preloadStartupChunks(): Plugin {
   const size = (chunk: { type: string; code?: string } | undefined) => (chunk?.type === 'chunk' ? (chunk.code?.length ?? 0) : 0);
-  let base = '/';
-  return {
-    name: 'preload-startup-chunks',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const { bundle, chunk: entry } = ctx;
-        if (!bundle || !entry) return;
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
-          files.add(file);
-          chunk.imports.forEach(visit);
-        };
-        entry.dynamicImports.forEach(visit);
-        files.delete(entry.fileName);
-        entry.imports.forEach((file) => files.delete(file));
-        // Largest first: it takes longest to arrive and to compile.
-        const bySize = [...files].sort((a, b) => size(bundle[b]) - size(bundle[a]));
-        return bySize.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
+  return pageTags('preload-startup-chunks', (bundle, entry, base) => {
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      const chunk = bundle[file];
+      if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+      files.add(file);
+      chunk.imports.forEach(visit);
+    };
+    entry.dynamicImports.forEach(visit);
+    files.delete(entry.fileName);
+    entry.imports.forEach((file) => files.delete(file));
+    // Largest first: it takes longest to arrive and to compile.
+    const bySize = [...files].sort((a, b) => size(bundle[b]) - size(bundle[a]));
+    return bySize.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+      injectTo: 'head' as const,
+    }));
+  });
 }
 
 /**
@@ -49,24 +57,13 @@ function preloadStartupChunks(): Plugin {
  * after a failed early start the app starts its own.
  */
 function earlySqlWorker(): Plugin {
-  let base = '/';
-  return {
-    name: 'early-sql-worker',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const worker = Object.values(ctx.bundle ?? {}).find((file) => /(^|\/)sqlWorker-[\w-]+\.js$/.test(file.fileName));
-        if (!worker) return;
-        const url = JSON.stringify(base + worker.fileName);
-        const start = `var w=new Worker(${url},{type:"module",name:"sqlite"});window.__earlySqlWorker={worker:w,failed:false};w.onerror=function(){window.__earlySqlWorker.failed=true}`;
-        return [{ tag: 'script', children: `try{${start}}catch(e){}`, injectTo: 'head' as const }];
-      },
-    },
-  };
+  return pageTags('early-sql-worker', (bundle, _entry, base) => {
+    const worker = Object.values(bundle).find((file) => /(^|\/)sqlWorker-[\w-]+\.js$/.test(file.fileName));
+    if (!worker) return undefined;
+    const url = JSON.stringify(base + worker.fileName);
+    const start = `var w=new Worker(${url},{type:"module",name:"sqlite"});window.__earlySqlWorker={worker:w,failed:false};w.onerror=function(){window.__earlySqlWorker.failed=true}`;
+    return [{ tag: 'script', children: `try{${start}}catch(e){}`, injectTo: 'head' }];
+  });
 }
 
 interface ChunkGroup {
