@@ -1,8 +1,8 @@
 // Composition root: boots the simulated device, picks the browser platform over its
 // transport, and runs the launcher inside the device's screen.
-// This entry stays small: the SQLite worker and its wasm start first, while the rest of the
-// code (React, the toolkit, the device) is still loading, since the home screen's first
-// frame waits for Apps.db.
+// This entry stays small: the SQLite worker and its wasm start first (the built page has
+// already started it), while the rest of the code (React, the toolkit, the device) is still
+// loading, since a first start waits for Apps.db.
 import { startSqlWorker } from './platform/sqlBrowser';
 
 startSqlWorker();
