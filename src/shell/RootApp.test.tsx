@@ -66,7 +66,8 @@ describe('first screen', () => {
     let release!: (value: boolean) => void;
     store.loadFirstTime = () => new Promise<boolean>((resolve) => (release = resolve));
     const { container } = render(<RootApp platform={test.platform} store={store} createDatabase={() => Promise.resolve(true)} />);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // The waiting view's code loads on first use.
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screenName(container)).toBeNull();
     await act(async () => release(true));
     expect(screen.queryByRole('progressbar')).toBeNull();
