@@ -65,10 +65,6 @@ export class AppsController {
   }
 
   /**
-   * Publishes the list of the current hidden mode. The first visible load publishes the stored
-   * snapshot first, so home draws without waiting for Apps.db; the table's list then replaces it.
-   */
-  /**
    * Publishes the stored visible list now, when nothing is published yet: the start-up calls
    * it before drawing home, so home's first frame already lists the applications.
    */
@@ -76,10 +72,20 @@ export class AppsController {
     const snapshot = this.#listSnapshot;
     if (!snapshot || this.apps.hasValue) return;
     if ((await this.#settings.loadSeeHideApps()) !== false) return;
-    const stored = snapshot.read();
-    if (stored && !this.apps.hasValue) this.apps.add(stored);
+    this.#publishStored(snapshot);
   }
 
+  /** The stored list, unless a list is published already. */
+  #publishStored(snapshot: AppsListSnapshot): void {
+    if (this.apps.hasValue) return;
+    const stored = snapshot.read();
+    if (stored) this.apps.add(stored);
+  }
+
+  /**
+   * Publishes the list of the current hidden mode. The first visible load publishes the stored
+   * snapshot first, so home draws without waiting for Apps.db; the table's list then replaces it.
+   */
   async loadApps(): Promise<Application[]> {
     const snapshot = this.#listSnapshot;
     if (!snapshot) {
@@ -88,10 +94,7 @@ export class AppsController {
       return apps;
     }
     const visibleBefore = (await this.#settings.loadSeeHideApps()) === false;
-    if (visibleBefore && !this.apps.hasValue) {
-      const stored = snapshot.read();
-      if (stored) this.apps.add(stored);
-    }
+    if (visibleBefore) this.#publishStored(snapshot);
     const apps = await this.repository.loadApps();
     this.apps.add(apps);
     // Both reads visible: the mode cannot have changed under the query.

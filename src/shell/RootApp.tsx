@@ -45,13 +45,18 @@ export interface FirstScreens {
 
 const realScreens: FirstScreens = { home: HomePage, intro: IntroPage };
 
-function quietly(what: string, run: () => Promise<unknown> | void): void {
+/** Runs `run`, logging a failure; settles (never fails) once it has. */
+function quietly(what: string, run: () => Promise<unknown> | void): Promise<void> {
   try {
     const pending = run();
-    if (pending) pending.catch((error: unknown) => console.debug(`${what} failed`, error));
+    if (pending) return pending.then(
+      () => undefined,
+      (error: unknown) => console.debug(`${what} failed`, error),
+    );
   } catch (error) {
     console.debug(`${what} failed`, error);
   }
+  return Promise.resolve();
 }
 
 /** Handled at once, so a failure that lands before its view listens is not reported as unhandled. */
@@ -157,12 +162,7 @@ export class RootAppState {
   firstScreenKnown(): Promise<void> {
     const byDatabase = () =>
       this.databaseCreatedPending().then((created) =>
-        created === true
-          ? this.#prepareHome().then(
-              () => undefined,
-              (error: unknown) => console.debug('Preparing home failed', error),
-            )
-          : undefined,
+        created === true ? quietly('Preparing home', this.#prepareHome) : undefined,
       );
     return this.firstTimePending().then((firstTime) => (firstTime === true ? undefined : byDatabase()), byDatabase);
   }
@@ -184,9 +184,7 @@ export class RootAppState {
         const created = await this.#createDatabase();
         // Home opens next, drawn from the new table: its start-up runs first, so that its first
         // frame already lists the applications (the screen is empty meanwhile either way).
-        if (created === true) {
-          await this.#prepareHomeAfterSetUp().catch((error: unknown) => console.debug('Preparing home failed', error));
-        }
+        if (created === true) await quietly('Preparing home', this.#prepareHomeAfterSetUp);
         return created;
       })().catch((error: unknown) => {
         console.warn('Start-up: setting the database up failed; opening the introduction', error);

@@ -72,7 +72,9 @@ export async function main(launcherRoot: HTMLElement): Promise<Root> {
   // 7. Gradient dithering has no counterpart in the browser.
 
   // They take microtasks only; a read that hangs shows the waiting screen after a moment.
-  await Promise.race([firstScreenKnown, new Promise((resolve) => setTimeout(resolve, 300))]);
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([firstScreenKnown, new Promise((resolve) => (guard = setTimeout(resolve, 300)))]);
+  clearTimeout(guard);
 
   // 8. The root view, drawn in this task: the first screen's data follows in microtasks, so
   // the browser's next frame is the first screen itself, not the device's empty one.
