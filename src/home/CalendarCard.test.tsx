@@ -12,8 +12,10 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-beforeAll(() => {
+beforeAll(async () => {
   setPlatform(createTestPlatform({ screen: { width: 400, height: 800 } }).platform);
+  // The card loads these on first use; a cold transform of them can outlast a wait in a busy run.
+  await Promise.all([import('./CalendarTimeline'), import('./CalendarChooser')]);
 });
 
 function setup(options: { installed?: boolean } = {}) {

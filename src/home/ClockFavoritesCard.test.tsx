@@ -24,8 +24,10 @@ vi.mock('@dnd-kit/core', async (importOriginal) => {
 });
 
 const SCREEN = { width: 412, height: 800 };
-beforeAll(() => {
+beforeAll(async () => {
   setPlatform(createTestPlatform({ screen: SCREEN }).platform);
+  // The strip loads its list on first use; a cold transform of it can outlast a wait in a busy run.
+  await import('./FavoritesList');
 });
 afterEach(cleanup);
 

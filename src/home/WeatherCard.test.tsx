@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import { ValueSubject } from '../platform/subject';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
@@ -27,6 +27,8 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+// The card loads its timeline on first use; a cold transform of it can outlast a wait in a busy run.
+beforeAll(() => import('./weather/WeatherTimeline'));
 
 async function renderCard(body: unknown, now: number) {
   const result = render(<WeatherCard response={WeatherResponse.fromJson(body)} now={() => now} settings={settings} />);

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, type PrefSeed, type TestPlatform } from '../platform/testing';
@@ -36,6 +36,9 @@ function setUp(prefs: Record<string, PrefSeed> = {}, failing: ReadFailure = 'non
 function screenName(container: HTMLElement): string | null {
   return container.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
 }
+
+// The waiting view loads on first use; a cold transform of it can outlast a wait in a busy run.
+beforeAll(() => import('./WaitingScreen'));
 
 describe('first screen', () => {
   it.each<[string, Record<string, PrefSeed>, boolean | 'fails', ReadFailure, string, number]>([
