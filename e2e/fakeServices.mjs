@@ -7,7 +7,9 @@ import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export const FAKE_SERVICES_PORT = 4599;
+// E2E_FAKE_PORT moves the fakes (and the test build's service addresses) so that two checkouts
+// can run their browser tests side by side.
+export const FAKE_SERVICES_PORT = Number(process.env.E2E_FAKE_PORT) || 4599;
 
 const here = dirname(fileURLToPath(import.meta.url));
 

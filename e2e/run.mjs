@@ -31,7 +31,23 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+/** With E2E_FAKE_PORT set, the test build's service addresses follow the fakes to that port. */
+function fakeServiceAddresses() {
+  const port = process.env.E2E_FAKE_PORT;
+  if (!port) return;
+  for (const [name, path] of [
+    ['VITE_WEATHER_BASE_URL', 'weather'],
+    ['VITE_WEATHER_ICON_HOST', 'images'],
+    ['VITE_CALENDAR_BASE_URL', 'calendar'],
+    ['VITE_IMAGE_SEARCH_BASE_URL', 'pixabay'],
+    ['VITE_FONTS_BASE_URL', 'fonts'],
+  ]) {
+    process.env[name] = `http://127.0.0.1:${port}/${path}`;
+  }
+}
+
 export async function buildApp(outDir, { mode = 'test' } = {}) {
+  fakeServiceAddresses();
   const { build } = await import('vite');
   await build({
     root,

@@ -3,10 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FAKE_SERVICES_PORT } from '../fakeServices.mjs';
 import { crc32, deflateSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const fixture = () => readFileSync(join(here, '../fixtures/pixabay/search.json'), 'utf8');
+// The fixture's image addresses name the default port; they follow the fakes when moved.
+const fixture = () =>
+  readFileSync(join(here, '../fixtures/pixabay/search.json'), 'utf8').replaceAll('127.0.0.1:4599', `127.0.0.1:${FAKE_SERVICES_PORT}`);
 
 /** The key that .env.test gives the test build. */
 export const TEST_KEY = 'test-pixabay-key';
