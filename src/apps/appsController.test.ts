@@ -44,10 +44,12 @@ describe('loadApps', () => {
     expect(apps.host.calls).toEqual([]);
   });
 
-  it('fails before the table exists and publishes nothing', async () => {
-    const apps = buildApps({ catalogue });
-    await expect(apps.controller.loadApps()).rejects.toThrow(/no such table/);
-    expect(apps.controller.apps.hasValue).toBe(false);
+  it('on a file without the table (the flags said created, the file said otherwise), makes and fills it', async () => {
+    const apps = buildApps({ catalogue, prefs: { databaseCreated: true, databaseVersion: 1 } });
+    const loaded = await apps.controller.loadApps();
+    expect(names(loaded)).toEqual(['100% Focus', 'C++ Studio', 'Café', 'Calculator', 'Hidden Vault', 'Éclair']);
+    expect(apps.controller.apps.value).toBe(loaded);
+    expect(await apps.rows()).toHaveLength(catalogue.length);
   });
 });
 
@@ -79,8 +81,8 @@ describe('loadApps with a list snapshot', () => {
     next.controller.apps.subscribeChanges(() => {
       first.push(next.controller.apps.value);
     });
-    await next.controller.loadApps().catch(() => {}); // no table here: only the snapshot arrives
-    expect(first).toEqual([loaded]);
+    await next.controller.loadApps(); // a file of its own: the snapshot first, then the new table's list
+    expect(first[0]).toEqual(loaded);
   });
 
   it('uses the snapshot only for the first list', async () => {
@@ -155,7 +157,8 @@ describe('toggleFavorite', () => {
   });
 
   it('publishes at once even when the table write fails', async () => {
-    const apps = buildApps({ catalogue });
+    const apps = await filledApps(catalogue);
+    await (await apps.db()).execute('DROP TABLE Applications');
     expect(await apps.controller.toggleFavorite(rowApp('com.cafe'))).toBe(true);
     expect(names(apps.controller.favorites.value)).toEqual(['com.cafe']);
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/Unable to store favourite com\.cafe/)));

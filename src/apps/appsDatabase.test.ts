@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from './application';
-import { CREATE_TABLE } from './appsDatabase';
+import { AppsDatabase, CREATE_TABLE } from './appsDatabase';
+import { InstalledApps } from './installedApps';
 import { buildApps, filledApps, names, type HostAppSeed } from './testFixtures';
+import type { SqlDatabaseFactory, SqlExecutor } from '../platform/sql';
+import { createMemorySqlFactory } from '../platform/testing';
 
 const fruit: HostAppSeed[] = [
   { name: 'cherry', pkg: 'c.cherry' },
@@ -28,6 +31,58 @@ describe('opening Apps.db', () => {
       expect(apps.preferences.stored('databaseCreated')).toEqual({ type: 'bool', value: true });
       expect(apps.preferences.stored('databaseVersion')).toEqual({ type: 'int', value: 1 });
     });
+  });
+
+  /** An Apps.db of the given factory, with the rest of the fixture's platform. */
+  function databaseOver(sql: SqlDatabaseFactory) {
+    const apps = buildApps({ catalogue: fruit });
+    const { directories, fileCache, settings } = apps;
+    return { apps, database: new AppsDatabase({ sql, directories, fileCache, settings, installedApps: new InstalledApps(apps.host) }) };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('marks nothing when the creation does not commit', async () => {
+    const statements: string[] = [];
+    const txn: SqlExecutor = {
+      execute: async (sql) => void statements.push(sql),
+      rawQuery: async (sql) => (statements.push(sql), sql.startsWith('PRAGMA') ? [{ user_version: 0 }] : []),
+      rawInsert: async () => 0,
+      rawUpdate: async () => 0,
+      rawDelete: async () => 0,
+    };
+    // The creation's statements run, then its commit fails (a full disk, say).
+    const failingCommit: SqlDatabaseFactory = {
+      open: async (_path, options) => {
+        await options?.onCreate?.(txn, options.version ?? 0);
+        await options?.onOpen?.(txn);
+        throw new Error('disk I/O error');
+      },
+      deleteDatabase: async () => {},
+    };
+    const { apps, database } = databaseOver(failingCommit);
+    await expect(database.open()).rejects.toThrow('disk I/O error');
+    expect(statements).toContain(CREATE_TABLE);
+    await settled();
+    expect(apps.preferences.stored('databaseCreated')).toBeNull();
+    expect(apps.preferences.stored('databaseVersion')).toBeNull();
+  });
+
+  it('a database in memory only works, but is never marked created', async () => {
+    const { apps, database } = databaseOver(createMemorySqlFactory({ durable: false }));
+    expect(await database.open()).toBe(true);
+    await database.fillFromHost();
+    expect(names(await database.loadApps())).toEqual(['apple', 'Banana', 'cherry']);
+    await settled();
+    expect(apps.preferences.stored('databaseCreated')).toBeNull();
+    expect(apps.preferences.stored('databaseVersion')).toBeNull();
+  });
+
+  it('any first operation of a start makes a missing table, and a durable file is then marked', async () => {
+    const { apps, database } = databaseOver(createMemorySqlFactory());
+    // Home's list load, not the set-up, is the first to open the file.
+    expect(await database.loadApps()).toEqual([]);
+    expect(await database.isEmpty()).toBe(true);
+    await vi.waitFor(() => expect(apps.preferences.stored('databaseCreated')).toEqual({ type: 'bool', value: true }));
   });
 
   it('createDatabase on an existing database creates nothing, fills again and gives true', async () => {

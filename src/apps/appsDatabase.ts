@@ -24,6 +24,7 @@ const HIDDEN_UPDATE = 'UPDATE Applications SET obscure = ? WHERE package_name = 
 const ROW_DELETE = 'DELETE FROM Applications WHERE package_name = ?';
 const ROW_EXISTS = 'SELECT 1 AS found FROM Applications WHERE package_name = ? LIMIT 1';
 const ANY_ROW = 'SELECT 1 AS found FROM Applications LIMIT 1';
+const TABLE_EXISTS = "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'Applications'";
 // A new row starts visible and no favourite; a known row keeps its flags and order, so a
 // second fill never loses what the user chose.
 const ROW_UPSERT =
@@ -69,21 +70,33 @@ export class AppsDatabase {
     return `${await this.#deps.directories.applicationDirectory()}/${DATABASE_FILE}`;
   }
 
+  /**
+   * Apps.db, its table made at the first open of each start (the creation is "if not
+   * exists"): a file that lost its table, or never got one, is set up again instead of
+   * failing every statement. The flags say "created" only once the table's creation has
+   * committed in a durable file; a database in memory is set up again at the next start.
+   */
   async #db(): Promise<SqlDatabase> {
-    return this.#deps.sql.open(await this.path());
-  }
-
-  /** Opens Apps.db, creating the table when the file is new. */
-  async open(): Promise<boolean> {
-    const settings = this.#deps.settings;
-    await this.#deps.sql.open(await this.path(), {
+    let created = false;
+    const db = await this.#deps.sql.open(await this.path(), {
       version: this.version,
-      onCreate: async (db) => {
-        await db.execute(CREATE_TABLE);
-        settings.markDatabaseCreated().catch(logFailure('Unable to mark the database created'));
-        settings.markDatabaseVersion().catch(logFailure('Unable to mark the database version'));
+      onOpen: async (txn) => {
+        created = (await txn.rawQuery(TABLE_EXISTS)).length === 0;
+        await txn.execute(CREATE_TABLE);
       },
     });
+    // Here the creation has committed (the open waits for it).
+    if (created && db.durable) {
+      const settings = this.#deps.settings;
+      settings.markDatabaseCreated().catch(logFailure('Unable to mark the database created'));
+      settings.markDatabaseVersion().catch(logFailure('Unable to mark the database version'));
+    }
+    return db;
+  }
+
+  /** Opens Apps.db, creating the table when it has none. */
+  async open(): Promise<boolean> {
+    await this.#db();
     return true;
   }
 

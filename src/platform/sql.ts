@@ -14,6 +14,8 @@ export interface SqlExecutor {
 
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
+  /** False when the file lives in memory only and is gone with the page. */
+  readonly durable: boolean;
   /**
    * Runs the body with the queue held; rolls back when it throws. The body issues its
    * statements through `txn`: the database's own methods wait until the body has ended.
@@ -26,6 +28,8 @@ export interface OpenOptions {
   version?: number;
   /** Runs once, when the file is new (its user_version is 0 and a version is given). */
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /** Runs at every open of the file, after the creation step, in the same transaction. */
+  onOpen?: (db: SqlExecutor) => Promise<void>;
 }
 
 export interface SqlDatabaseFactory {
@@ -33,6 +37,16 @@ export interface SqlDatabaseFactory {
   open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
   /** Removes the file (tests, benchmarks). */
   deleteDatabase(path: string): Promise<void>;
+}
+
+/** The database files belong to one tab of a profile at a time. */
+export interface SqlTenancy {
+  /** 'held' once this tab holds the files, 'busy' while another tab does. */
+  claim(): Promise<'held' | 'busy'>;
+  /** Asks the tab that holds the files to let go (after its writes), and waits until this tab holds them. */
+  takeOver(): Promise<void>;
+  /** Called once this tab has handed its files to another; its databases are closed by then. */
+  onHandedOver(listener: () => void): void;
 }
 
 export interface AppDirectories {

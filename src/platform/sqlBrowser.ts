@@ -2,10 +2,10 @@
 // The worker is started before anything else (by the built page itself, else by the
 // composition root) and loads its engine itself, off the page's thread, so the first query
 // finds it ready or nearly so.
-import type { SqlDatabaseFactory } from './sql';
+import type { SqlDatabaseFactory, SqlTenancy } from './sql';
 import type { SqlOp, SqlOpResult } from './sqlEngine';
 import { QueuedSqlFactory, type SqlBackend } from './sqlQueue';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+import { DATABASE_LOCK, type OpenedFile, type SqlWorkerReply, type SqlWorkerRequest, type Tenancy } from './sqlWorkerProtocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Request = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -67,8 +67,8 @@ class WorkerBackend implements SqlBackend {
     }
   }
 
-  open(path: string): Promise<number> {
-    return this.#send({ type: 'open', path }) as Promise<number>;
+  open(path: string): Promise<OpenedFile> {
+    return this.#send({ type: 'open', path }) as Promise<OpenedFile>;
   }
   run(handle: number, op: SqlOp): Promise<SqlOpResult> {
     return this.#send({ type: 'run', handle, op }) as Promise<SqlOpResult>;
@@ -78,6 +78,12 @@ class WorkerBackend implements SqlBackend {
   }
   async deleteFile(path: string): Promise<void> {
     await this.#send({ type: 'delete', path });
+  }
+  async handOver(): Promise<void> {
+    await this.#send({ type: 'release' });
+  }
+  claim(wait: boolean): Promise<Tenancy> {
+    return this.#send({ type: 'claim', wait }) as Promise<Tenancy>;
   }
 }
 
@@ -103,6 +109,8 @@ function adoptEarlyWorker(): Worker | null {
 
 let shared: WorkerBackend | null = null;
 const backend = () => (shared ??= new WorkerBackend());
+let sharedFactory: QueuedSqlFactory | null = null;
+const factory = () => (sharedFactory ??= new QueuedSqlFactory(backend()));
 
 /** Starts the SQLite worker (and so its engine) now; the factory uses this worker. */
 export function startSqlWorker(): void {
@@ -116,5 +124,69 @@ export function startSqlWorker(): void {
 }
 
 export function createWorkerSqlFactory(): SqlDatabaseFactory {
-  return new QueuedSqlFactory(backend());
+  return factory();
+}
+
+type TabMessage = { type: 'take-over' };
+// A take-over is asked again until it is answered: a holder that has just got the lock may
+// not be listening yet.
+const TAKE_OVER_REPEAT_MS = 1000;
+
+/** The tabs of one profile hand the database files to each other over a broadcast channel. */
+class BrowserSqlTenancy implements SqlTenancy {
+  readonly #listeners: (() => void)[] = [];
+  #channel: BroadcastChannel | null = null;
+
+  async claim(): Promise<Tenancy> {
+    const tenancy = await backend().claim(false);
+    if (tenancy === 'held') this.#hold();
+    return tenancy;
+  }
+
+  async takeOver(): Promise<void> {
+    const channel = this.#open();
+    const ask = () => channel?.postMessage({ type: 'take-over' } satisfies TabMessage);
+    ask();
+    const repeat = setInterval(ask, TAKE_OVER_REPEAT_MS);
+    try {
+      await backend().claim(true);
+    } finally {
+      clearInterval(repeat);
+    }
+    this.#hold();
+  }
+
+  onHandedOver(listener: () => void): void {
+    this.#listeners.push(listener);
+  }
+
+  #open(): BroadcastChannel | null {
+    if (!this.#channel && typeof BroadcastChannel !== 'undefined') this.#channel = new BroadcastChannel(DATABASE_LOCK);
+    return this.#channel;
+  }
+
+  /** Listens for another tab asking for the files. */
+  #hold(): void {
+    const channel = this.#open();
+    if (!channel) return;
+    channel.onmessage = (event: MessageEvent<TabMessage>) => {
+      if (event.data?.type !== 'take-over') return;
+      channel.onmessage = null;
+      factory()
+        .handOver()
+        .then(
+          () => {
+            for (const listener of this.#listeners) listener();
+          },
+          (error: unknown) => console.error('SQLite: handing the databases over failed', error),
+        );
+    };
+  }
+}
+
+let tenancy: BrowserSqlTenancy | null = null;
+
+/** Which tab holds the database files. */
+export function sqlTenancy(): SqlTenancy {
+  return (tenancy ??= new BrowserSqlTenancy());
 }

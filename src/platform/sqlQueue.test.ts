@@ -8,14 +8,19 @@ class HeldBackend implements SqlBackend {
   readonly sent: string[] = [];
   readonly #held: Array<() => void> = [];
   async open() {
-    return 1;
+    return { handle: 1, durable: true };
   }
   run(_handle: number, op: SqlOp): Promise<SqlOpResult> {
     this.sent.push(op.sql);
     return new Promise((resolve, reject) => this.#held.push(() => (op.sql === 'FAIL' ? reject(new Error('failed')) : resolve(0))));
   }
-  async close() {}
+  async close() {
+    this.sent.push('close');
+  }
   async deleteFile() {}
+  async handOver() {
+    this.sent.push('hand over');
+  }
   /** Finishes the statements sent so far, in order. */
   release() {
     for (const finish of this.#held.splice(0)) finish();
@@ -167,5 +172,24 @@ describe('SqlDatabase', () => {
     expect(backend.sent).toEqual(['BEGIN', 'A', 'FAIL', 'C', 'COMMIT']);
     backend.release();
     await done;
+  });
+
+  it('hands the files over only after every statement already issued has finished, and opens nothing after', async () => {
+    const backend = new HeldBackend();
+    const factory = new QueuedSqlFactory(backend);
+    const db = await factory.open('/p.db');
+    const written = [db.execute('W1'), db.transaction((txn) => txn.execute('W2'))];
+    const handedOver = factory.handOver();
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 4; i++) {
+      await tick();
+      expect(backend.sent).not.toContain('hand over');
+      backend.release();
+    }
+    await Promise.all(written);
+    await handedOver;
+    expect(backend.sent).toEqual(['W1', 'BEGIN', 'W2', 'COMMIT', 'close', 'hand over']);
+    await expect(db.execute('late')).rejects.toThrow(/closed/);
+    await expect(factory.open('/p.db')).rejects.toThrow(/another tab/);
   });
 });

@@ -3,13 +3,16 @@
 // issued; a transaction holds the queue for its whole body.
 import type { OpenOptions, SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlValue } from './sql';
 import { setUserVersionSql, type SqlOp, type SqlOpResult } from './sqlEngine';
+import type { OpenedFile } from './sqlWorkerProtocol';
 
 export interface SqlBackend {
-  open(path: string): Promise<number>;
+  open(path: string): Promise<OpenedFile>;
   /** Runs the operations of a handle one at a time, in the order of the calls. */
   run(handle: number, op: SqlOp): Promise<SqlOpResult>;
   close(handle: number): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Lets the files go (to another tab); called once every database is closed. */
+  handOver?(): Promise<void>;
 }
 
 function checkParams(params: SqlValue[] | undefined): SqlValue[] {
@@ -74,19 +77,21 @@ class Executor implements SqlExecutor {
 
 class QueuedSqlDatabase extends Executor implements SqlDatabase {
   readonly path: string;
+  readonly durable: boolean;
   readonly #queue: SerialRunner;
   readonly #backend: SqlBackend;
   readonly #handle: number;
   readonly #onClosed: () => void;
   #closed = false;
 
-  constructor(path: string, handle: number, backend: SqlBackend, onClosed: () => void) {
+  constructor(path: string, { handle, durable }: OpenedFile, backend: SqlBackend, onClosed: () => void) {
     const queue = new SerialRunner();
     super((op) => {
       if (this.#closed) return Promise.reject(new Error(`Database ${path} is closed`));
       return queue.run(() => backend.run(handle, op));
     });
     this.path = path;
+    this.durable = durable;
     this.#queue = queue;
     this.#backend = backend;
     this.#handle = handle;
@@ -136,12 +141,14 @@ class QueuedSqlDatabase extends Executor implements SqlDatabase {
 export class QueuedSqlFactory implements SqlDatabaseFactory {
   readonly #backend: SqlBackend;
   readonly #open = new Map<string, Promise<SqlDatabase>>();
+  #released = false;
 
   constructor(backend: SqlBackend) {
     this.#backend = backend;
   }
 
   open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+    if (this.#released) return Promise.reject(new Error(`Database ${path} was handed to another tab`));
     const existing = this.#open.get(path);
     if (existing) return existing;
     const opening = this.#openNew(path, options);
@@ -153,20 +160,23 @@ export class QueuedSqlFactory implements SqlDatabaseFactory {
   }
 
   async #openNew(path: string, options: OpenOptions): Promise<SqlDatabase> {
-    const handle = await this.#backend.open(path);
-    const db = new QueuedSqlDatabase(path, handle, this.#backend, () => {
+    const file = await this.#backend.open(path);
+    const db = new QueuedSqlDatabase(path, file, this.#backend, () => {
       if (this.#open.get(path) === current) this.#open.delete(path);
     });
     const current = Promise.resolve(db as SqlDatabase);
-    const { version, onCreate } = options;
-    if (version !== undefined) {
-      const setVersion = setUserVersionSql(version);
+    const { version, onCreate, onOpen } = options;
+    if (version !== undefined || onOpen) {
+      const setVersion = version === undefined ? null : setUserVersionSql(version);
       try {
         await db.transaction(async (txn) => {
-          const rows = await txn.rawQuery('PRAGMA user_version');
-          const stored = Number(rows[0]?.user_version ?? 0);
-          if (stored === 0 && onCreate) await onCreate(txn, version);
-          if (stored !== version) await txn.execute(setVersion);
+          if (version !== undefined && setVersion !== null) {
+            const rows = await txn.rawQuery('PRAGMA user_version');
+            const stored = Number(rows[0]?.user_version ?? 0);
+            if (stored === 0 && onCreate) await onCreate(txn, version);
+            if (stored !== version) await txn.execute(setVersion);
+          }
+          if (onOpen) await onOpen(txn);
         });
       } catch (error) {
         await db.close().catch(() => undefined);
@@ -175,6 +185,18 @@ export class QueuedSqlFactory implements SqlDatabaseFactory {
     }
     this.#open.set(path, current);
     return db;
+  }
+
+  /**
+   * Every statement already issued finishes, then the databases close and the files are let
+   * go; later opens fail. Nothing issued before is lost.
+   */
+  async handOver(): Promise<void> {
+    this.#released = true;
+    const opened = [...this.#open.values()];
+    this.#open.clear();
+    await Promise.all(opened.map((opening) => opening.then((db) => db.close()).catch(() => undefined)));
+    await this.#backend.handOver?.();
   }
 
   async deleteDatabase(path: string): Promise<void> {

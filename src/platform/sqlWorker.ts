@@ -1,57 +1,130 @@
 // Dedicated module worker that owns the SQLite files. The OPFS SAH-pool VFS keeps each
 // database a real, durable file of the origin; requests are answered one at a time in order.
+// The files belong to one tab at a time: the worker holding them holds a Web Lock, and lets
+// both go only when asked to (after its page's writes have finished).
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runSqlOp } from './sqlEngine';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
+import { DATABASE_LOCK, type OpenedFile, type SqlWorkerReply, type SqlWorkerRequest, type Tenancy } from './sqlWorkerProtocol';
 
-interface Engine {
-  sqlite3: Sqlite3Static;
-  pool: SAHPoolUtil | null;
-}
+// Apps.db and ResponseCache.db with their journals, and two to spare for temporary files.
+// The pool's size is the number of its files; a start cut short while the library was making
+// them leaves fewer for good, so every start tops it up.
+const POOL_CAPACITY = 6;
+// Right after a reload the previous page's worker may still hold the lock for a moment; a
+// tab that really holds it keeps it longer than this.
+const LOCK_PATIENCE_MS = 3000;
 
-let engine: Promise<Engine> | null = null;
+let engine: Promise<Sqlite3Static> | null = null;
+let claiming: Promise<Tenancy> | null = null;
+let files: Promise<SAHPoolUtil | null> | null = null;
+let releaseLock: (() => void) | null = null;
+let released = false;
 const handles = new Map<number, { db: Database; path: string }>();
 let nextHandle = 1;
 
 /** Starts the engine once: the library fetches and compiles its wasm here, off the page's thread. */
-function start(): Promise<Engine> {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    let lastError: unknown = null;
-    // Right after a reload the previous page's worker may still hold the pool's files for a moment.
-    for (let attempt = 0; attempt < 6; attempt++) {
-      try {
-        const options = {
-          name: 'mirebund-pool',
-          // Apps.db and ResponseCache.db with their journals, and room to spare: each file of
-          // the pool is made on the first start and opened at every start.
-          initialCapacity: 6,
-          preserveOnInitFailure: true,
-          // Known to the library though missing from its types: lets a failed start be retried.
-          forceReinitIfPreviouslyFailed: attempt > 0,
-        };
-        const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-        return { sqlite3, pool };
-      } catch (error) {
-        lastError = error;
-        if (typeof navigator === 'undefined' || !('storage' in navigator)) break;
-        await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
-      }
-    }
-    // Another tab holds the pool, or OPFS is missing: the app still runs, without durable files.
-    console.warn('SQLite: durable storage unavailable, databases live in memory only', lastError);
-    return { sqlite3, pool: null };
-  })();
+function start(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
   return engine;
+}
+
+/** Takes the lock, waiting for it as long as asked; 'busy' when another tab keeps it. */
+function takeLock(wait: boolean): Promise<Tenancy> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // Without Web Locks (no secure context) there is no durable storage to share either.
+  if (!locks) return Promise.resolve('held');
+  return new Promise<Tenancy>((resolve) => {
+    const options: LockOptions = wait ? {} : { signal: AbortSignal.timeout(LOCK_PATIENCE_MS) };
+    locks
+      .request(DATABASE_LOCK, options, () => {
+        resolve('held');
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch((error: unknown) => {
+        const name = error instanceof DOMException ? error.name : '';
+        if (name === 'TimeoutError' || name === 'AbortError') {
+          resolve('busy');
+          return;
+        }
+        console.warn('SQLite: the database lock is unavailable; going on without it', error);
+        resolve('held');
+      });
+  });
+}
+
+async function claim(wait: boolean): Promise<Tenancy> {
+  if (released) throw new Error('The databases were handed to another tab');
+  if (claiming && wait && (await claiming) === 'busy') claiming = null;
+  claiming ??= takeLock(wait);
+  const tenancy = await claiming;
+  if (tenancy === 'held') files ??= installPool();
+  return tenancy;
+}
+
+async function installPool(): Promise<SAHPoolUtil | null> {
+  const sqlite3 = await start();
+  let lastError: unknown = null;
+  // Right after a reload the previous page's worker may still hold the pool's files for a moment.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    try {
+      const options = {
+        name: 'mirebund-pool',
+        initialCapacity: POOL_CAPACITY,
+        preserveOnInitFailure: true,
+        // Known to the library though missing from its types: lets a failed start be retried.
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      await pool.reserveMinimumCapacity(POOL_CAPACITY).catch((error: unknown) => {
+        console.warn('SQLite: the file pool could not be enlarged', error);
+      });
+      return pool;
+    } catch (error) {
+      lastError = error;
+      if (typeof navigator === 'undefined' || !('storage' in navigator)) break;
+      await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+    }
+  }
+  // OPFS is missing or failing: the app still runs, and says its files are not durable.
+  console.warn('SQLite: durable storage unavailable, databases live in memory only for this session', lastError);
+  return null;
 }
 
 const memoryFiles = new Map<string, Database>();
 
+/** The files, once this tab holds them. */
+async function ownFiles(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil | null }> {
+  if ((await claim(false)) === 'busy') throw new Error('The databases are open in another tab');
+  const [sqlite3, pool] = await Promise.all([start(), files]);
+  return { sqlite3, pool: pool ?? null };
+}
+
+/** Closes every file and lets the lock go: another tab takes them over. */
+async function release(): Promise<void> {
+  if (released) return;
+  released = true;
+  for (const open of handles.values()) open.db.close();
+  handles.clear();
+  for (const db of memoryFiles.values()) db.close();
+  memoryFiles.clear();
+  const pool = await files;
+  // The files go before the lock does, so the next holder finds them free.
+  pool?.pauseVfs();
+  releaseLock?.();
+  releaseLock = null;
+}
+
 async function handle(request: SqlWorkerRequest): Promise<unknown> {
-  const { sqlite3, pool } = await start();
   switch (request.type) {
+    case 'claim':
+      return claim(request.wait);
+    case 'release':
+      return release();
     case 'open': {
+      const { sqlite3, pool } = await ownFiles();
       let db: Database;
       if (pool) {
         db = new pool.OpfsSAHPoolDb(request.path);
@@ -61,20 +134,21 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       }
       const id = nextHandle++;
       handles.set(id, { db, path: request.path });
-      return id;
+      return { handle: id, durable: pool !== null } satisfies OpenedFile;
     }
     case 'run': {
       const open = handles.get(request.handle);
       if (!open) throw new Error('Database is closed');
-      return runSqlOp(open.db, request.op, sqlite3.capi);
+      return runSqlOp(open.db, request.op, (await start()).capi);
     }
     case 'close': {
       const open = handles.get(request.handle);
       handles.delete(request.handle);
-      if (open && pool) open.db.close();
+      if (open && !memoryFiles.has(open.path)) open.db.close();
       return null;
     }
     case 'delete': {
+      const { pool } = await ownFiles();
       for (const [id, open] of handles) {
         if (open.path !== request.path) continue;
         handles.delete(id);
@@ -106,5 +180,6 @@ self.onmessage = (message: MessageEvent<SqlWorkerRequest[]>) => {
   });
 };
 
-// The engine loads as soon as the worker does, before the first request arrives.
+// The engine loads and the files are claimed as soon as the worker starts, before the first request.
 start().catch(() => undefined);
+claim(false).catch(() => undefined);

@@ -6,6 +6,22 @@ export type SqlWorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; handle: number; op: SqlOp }
   | { id: number; type: 'close'; handle: number }
-  | { id: number; type: 'delete'; path: string };
+  | { id: number; type: 'delete'; path: string }
+  // Whether this tab holds the files; with `wait`, until it does (after another tab let go).
+  | { id: number; type: 'claim'; wait: boolean }
+  // Closes every file and lets another tab take them.
+  | { id: number; type: 'release' };
 
 export type SqlWorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
+
+/** What an open answers: the handle, and whether the file outlives the page. */
+export interface OpenedFile {
+  handle: number;
+  durable: boolean;
+}
+
+/** 'held': this tab owns the database files; 'busy': another tab does. */
+export type Tenancy = 'held' | 'busy';
+
+/** The Web Lock that the tab owning the database files holds. */
+export const DATABASE_LOCK = 'mirebund-databases';

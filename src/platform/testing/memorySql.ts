@@ -1,10 +1,12 @@
 // SQLite in memory, from the same library as the browser's worker: for tests and benchmarks.
 // A "file" lives as long as the factory: closing and reopening a path finds its data again,
-// deleteDatabase drops it.
+// deleteDatabase drops it. It stands for a durable file unless made with `durable: false`
+// (the browser's fallback when its storage fails).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runSqlOp } from '../sqlEngine';
 import { QueuedSqlFactory, type SqlBackend } from '../sqlQueue';
 import type { SqlDatabaseFactory } from '../sql';
+import type { OpenedFile } from '../sqlWorkerProtocol';
 
 let sqlite: Promise<Sqlite3Static> | null = null;
 
@@ -17,8 +19,13 @@ class MemoryBackend implements SqlBackend {
   readonly files = new Map<string, Database>();
   readonly #handles = new Map<number, Database>();
   #nextHandle = 1;
+  readonly #durable: boolean;
 
-  async open(path: string): Promise<number> {
+  constructor(durable: boolean) {
+    this.#durable = durable;
+  }
+
+  async open(path: string): Promise<OpenedFile> {
     const sqlite3 = await loadSqlite();
     let db = this.files.get(path);
     if (!db) {
@@ -27,7 +34,7 @@ class MemoryBackend implements SqlBackend {
     }
     const handle = this.#nextHandle++;
     this.#handles.set(handle, db);
-    return handle;
+    return { handle, durable: this.#durable };
   }
 
   async run(handle: number, op: Parameters<SqlBackend['run']>[1]) {
@@ -54,8 +61,8 @@ export interface MemorySqlFactory extends SqlDatabaseFactory {
   paths(): string[];
 }
 
-export function createMemorySqlFactory(): MemorySqlFactory {
-  const backend = new MemoryBackend();
+export function createMemorySqlFactory(options: { durable?: boolean } = {}): MemorySqlFactory {
+  const backend = new MemoryBackend(options.durable ?? true);
   const factory = new QueuedSqlFactory(backend) as QueuedSqlFactory & MemorySqlFactory;
   factory.paths = () => [...backend.files.keys()];
   return factory;
