@@ -31,6 +31,8 @@ const CSS = `
 .mbd-noicon{background:#9e9e9e}
 .mbd-page[data-tone="dark"]{background:#101012;color:#eee}
 .mbd-page[data-tone="dark"] p{color:#bbb}
+.mbd-page button{margin-top:10px;border:0;border-radius:20px;padding:10px 24px;font:inherit;font-size:15px;font-weight:500;background:#a8c7fa;color:#062e6f;cursor:pointer}
+.mbd-page button:disabled{opacity:.6;cursor:default}
 .mbd-sheet{position:absolute;left:0;right:0;bottom:0;background:#fff;color:#1f1f1f;border-radius:24px 24px 0 0;padding:20px 20px ${NAV_BAR_HEIGHT + 20}px;box-sizing:border-box;display:flex;flex-direction:column;gap:8px;overflow-wrap:anywhere}
 .mbd-sheet h1{margin:0;font-size:18px;font-weight:500}
 .mbd-sheet p{margin:0;font-size:14px;color:#555}
@@ -197,6 +199,33 @@ export function pageElement(
   if (parts.icon !== undefined) page.append(iconElement(parts.icon));
   page.append(text('h1', parts.title));
   for (const line of parts.lines ?? []) page.append(text('p', line));
+  return page;
+}
+
+/**
+ * What the device shows instead of the launcher while another tab of this browser holds the
+ * launcher's data: one tab at a time keeps it, so that nothing written in either is lost.
+ */
+export function openElsewhereElement(onUseHere: () => Promise<void>): HTMLElement {
+  const page = pageElement('open-elsewhere', {
+    title: 'Mirebund is open in another tab',
+    lines: ['It runs in one tab at a time, so that nothing you change is lost.'],
+    tone: 'dark',
+  });
+  const button = el('button', undefined, 'use-here');
+  button.type = 'button';
+  button.textContent = 'Use it here';
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    onUseHere().then(
+      () => page.remove(),
+      (error: unknown) => {
+        console.error('Taking the launcher over failed', error);
+        button.disabled = false;
+      },
+    );
+  });
+  page.append(button);
   return page;
 }
 

@@ -82,8 +82,9 @@ class WorkerBackend implements SqlBackend {
   async handOver(): Promise<void> {
     await this.#send({ type: 'release' });
   }
-  claim(wait: boolean): Promise<Tenancy> {
-    return this.#send({ type: 'claim', wait }) as Promise<Tenancy>;
+  /** Tells the worker that this tab holds the files. */
+  async claim(): Promise<void> {
+    await this.#send({ type: 'claim' });
   }
 }
 
@@ -131,33 +132,67 @@ type TabMessage = { type: 'take-over' };
 // A take-over is asked again until it is answered: a holder that has just got the lock may
 // not be listening yet.
 const TAKE_OVER_REPEAT_MS = 1000;
+// Right after a reload the previous page may still hold the lock for a moment; a tab that
+// really holds it keeps it longer than this.
+const LOCK_PATIENCE_MS = 3000;
 
-/** The tabs of one profile hand the database files to each other over a broadcast channel. */
+/**
+ * The tab that holds the database files holds a Web Lock for as long as it has them; the tabs
+ * of one profile ask each other for them over a broadcast channel.
+ */
 class BrowserSqlTenancy implements SqlTenancy {
   readonly #listeners: (() => void)[] = [];
   #channel: BroadcastChannel | null = null;
+  #claiming: Promise<Tenancy> | null = null;
+  #unlock: (() => void) | null = null;
 
-  async claim(): Promise<Tenancy> {
-    const tenancy = await backend().claim(false);
-    if (tenancy === 'held') this.#hold();
-    return tenancy;
+  claim(): Promise<Tenancy> {
+    this.#claiming ??= this.#lock(false);
+    return this.#claiming;
   }
 
   async takeOver(): Promise<void> {
+    if ((await this.claim()) === 'held') return;
     const channel = this.#open();
     const ask = () => channel?.postMessage({ type: 'take-over' } satisfies TabMessage);
     ask();
     const repeat = setInterval(ask, TAKE_OVER_REPEAT_MS);
     try {
-      await backend().claim(true);
+      this.#claiming = this.#lock(true);
+      await this.#claiming;
     } finally {
       clearInterval(repeat);
     }
-    this.#hold();
   }
 
   onHandedOver(listener: () => void): void {
     this.#listeners.push(listener);
+  }
+
+  /** 'held' once the lock is this tab's; 'busy' when another tab keeps it past the patience. */
+  #lock(wait: boolean): Promise<Tenancy> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    // Without Web Locks (no secure context) there is no durable storage to share either.
+    if (!locks) return Promise.resolve(this.#held());
+    return new Promise<Tenancy>((resolve) => {
+      const options: LockOptions = wait ? {} : { signal: AbortSignal.timeout(LOCK_PATIENCE_MS) };
+      locks
+        .request(DATABASE_LOCK, options, () => {
+          resolve(this.#held());
+          return new Promise<void>((unlock) => {
+            this.#unlock = unlock;
+          });
+        })
+        .catch((error: unknown) => {
+          const name = error instanceof DOMException ? error.name : '';
+          if (name === 'TimeoutError' || name === 'AbortError') {
+            resolve('busy');
+            return;
+          }
+          console.warn('SQLite: the database lock is unavailable; going on without it', error);
+          resolve(this.#held());
+        });
+    });
   }
 
   #open(): BroadcastChannel | null {
@@ -165,22 +200,32 @@ class BrowserSqlTenancy implements SqlTenancy {
     return this.#channel;
   }
 
-  /** Listens for another tab asking for the files. */
-  #hold(): void {
+  /** The worker may take the files; another tab asking for them is answered. */
+  #held(): Tenancy {
+    backend()
+      .claim()
+      .catch((error: unknown) => console.error('SQLite: the worker did not take the files', error));
     const channel = this.#open();
-    if (!channel) return;
-    channel.onmessage = (event: MessageEvent<TabMessage>) => {
-      if (event.data?.type !== 'take-over') return;
-      channel.onmessage = null;
-      factory()
-        .handOver()
-        .then(
-          () => {
-            for (const listener of this.#listeners) listener();
-          },
-          (error: unknown) => console.error('SQLite: handing the databases over failed', error),
-        );
-    };
+    if (channel) {
+      channel.onmessage = (event: MessageEvent<TabMessage>) => {
+        if (event.data?.type !== 'take-over') return;
+        channel.onmessage = null;
+        void this.#handOver();
+      };
+    }
+    return 'held';
+  }
+
+  /** Every write issued finishes, the files are let go, and only then the lock. */
+  async #handOver(): Promise<void> {
+    try {
+      await factory().handOver();
+    } catch (error) {
+      console.error('SQLite: handing the databases over failed', error);
+    }
+    this.#unlock?.();
+    this.#unlock = null;
+    for (const listener of this.#listeners) listener();
   }
 }
 

@@ -1,24 +1,19 @@
 // Dedicated module worker that owns the SQLite files. The OPFS SAH-pool VFS keeps each
 // database a real, durable file of the origin; requests are answered one at a time in order.
-// The files belong to one tab at a time: the worker holding them holds a Web Lock, and lets
-// both go only when asked to (after its page's writes have finished).
+// The files belong to one tab at a time: its page holds a Web Lock and tells the worker when
+// it may take the files, and when to let them go (after the page's writes have finished).
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runSqlOp } from './sqlEngine';
-import { DATABASE_LOCK, type OpenedFile, type SqlWorkerReply, type SqlWorkerRequest, type Tenancy } from './sqlWorkerProtocol';
+import type { OpenedFile, SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 
 // Apps.db and ResponseCache.db with their journals, and two to spare for temporary files.
 // The pool's size is the number of its files; a start cut short while the library was making
 // them leaves fewer for good, so every start tops it up.
 const POOL_CAPACITY = 6;
-// Right after a reload the previous page's worker may still hold the lock for a moment; a
-// tab that really holds it keeps it longer than this.
-const LOCK_PATIENCE_MS = 3000;
 
 let engine: Promise<Sqlite3Static> | null = null;
-let claiming: Promise<Tenancy> | null = null;
 let files: Promise<SAHPoolUtil | null> | null = null;
-let releaseLock: (() => void) | null = null;
 let released = false;
 const handles = new Map<number, { db: Database; path: string }>();
 let nextHandle = 1;
@@ -27,41 +22,6 @@ let nextHandle = 1;
 function start(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule();
   return engine;
-}
-
-/** Takes the lock, waiting for it as long as asked; 'busy' when another tab keeps it. */
-function takeLock(wait: boolean): Promise<Tenancy> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  // Without Web Locks (no secure context) there is no durable storage to share either.
-  if (!locks) return Promise.resolve('held');
-  return new Promise<Tenancy>((resolve) => {
-    const options: LockOptions = wait ? {} : { signal: AbortSignal.timeout(LOCK_PATIENCE_MS) };
-    locks
-      .request(DATABASE_LOCK, options, () => {
-        resolve('held');
-        return new Promise<void>((release) => {
-          releaseLock = release;
-        });
-      })
-      .catch((error: unknown) => {
-        const name = error instanceof DOMException ? error.name : '';
-        if (name === 'TimeoutError' || name === 'AbortError') {
-          resolve('busy');
-          return;
-        }
-        console.warn('SQLite: the database lock is unavailable; going on without it', error);
-        resolve('held');
-      });
-  });
-}
-
-async function claim(wait: boolean): Promise<Tenancy> {
-  if (released) throw new Error('The databases were handed to another tab');
-  if (claiming && wait && (await claiming) === 'busy') claiming = null;
-  claiming ??= takeLock(wait);
-  const tenancy = await claiming;
-  if (tenancy === 'held') files ??= installPool();
-  return tenancy;
 }
 
 async function installPool(): Promise<SAHPoolUtil | null> {
@@ -95,14 +55,14 @@ async function installPool(): Promise<SAHPoolUtil | null> {
 
 const memoryFiles = new Map<string, Database>();
 
-/** The files, once this tab holds them. */
-async function ownFiles(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil | null }> {
-  if ((await claim(false)) === 'busy') throw new Error('The databases are open in another tab');
-  const [sqlite3, pool] = await Promise.all([start(), files]);
-  return { sqlite3, pool: pool ?? null };
+/** The files, taken when the page says its tab holds them (or at the first open). */
+function takeFiles(): Promise<SAHPoolUtil | null> {
+  if (released) throw new Error('The databases were handed to another tab');
+  files ??= installPool();
+  return files;
 }
 
-/** Closes every file and lets the lock go: another tab takes them over. */
+/** Closes every file and lets them go: another tab takes them over. */
 async function release(): Promise<void> {
   if (released) return;
   released = true;
@@ -110,21 +70,20 @@ async function release(): Promise<void> {
   handles.clear();
   for (const db of memoryFiles.values()) db.close();
   memoryFiles.clear();
-  const pool = await files;
-  // The files go before the lock does, so the next holder finds them free.
-  pool?.pauseVfs();
-  releaseLock?.();
-  releaseLock = null;
+  // The page lets its lock go after this, so the next holder finds the files free.
+  (await files)?.pauseVfs();
 }
 
 async function handle(request: SqlWorkerRequest): Promise<unknown> {
   switch (request.type) {
     case 'claim':
-      return claim(request.wait);
+      // Not waited for: the opens that follow wait for the files.
+      takeFiles().catch(() => undefined);
+      return null;
     case 'release':
       return release();
     case 'open': {
-      const { sqlite3, pool } = await ownFiles();
+      const [sqlite3, pool] = await Promise.all([start(), takeFiles()]);
       let db: Database;
       if (pool) {
         db = new pool.OpfsSAHPoolDb(request.path);
@@ -148,7 +107,7 @@ async function handle(request: SqlWorkerRequest): Promise<unknown> {
       return null;
     }
     case 'delete': {
-      const { pool } = await ownFiles();
+      const pool = await takeFiles();
       for (const [id, open] of handles) {
         if (open.path !== request.path) continue;
         handles.delete(id);
@@ -180,6 +139,5 @@ self.onmessage = (message: MessageEvent<SqlWorkerRequest[]>) => {
   });
 };
 
-// The engine loads and the files are claimed as soon as the worker starts, before the first request.
+// The engine loads as soon as the worker does, before the first request.
 start().catch(() => undefined);
-claim(false).catch(() => undefined);

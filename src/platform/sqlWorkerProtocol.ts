@@ -7,8 +7,8 @@ export type SqlWorkerRequest =
   | { id: number; type: 'run'; handle: number; op: SqlOp }
   | { id: number; type: 'close'; handle: number }
   | { id: number; type: 'delete'; path: string }
-  // Whether this tab holds the files; with `wait`, until it does (after another tab let go).
-  | { id: number; type: 'claim'; wait: boolean }
+  // This tab holds the files now: the worker may open them.
+  | { id: number; type: 'claim' }
   // Closes every file and lets another tab take them.
   | { id: number; type: 'release' };
 
