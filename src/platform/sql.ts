@@ -39,10 +39,13 @@ export interface SqlDatabaseFactory {
   deleteDatabase(path: string): Promise<void>;
 }
 
+/** 'held': this tab holds the database files; 'busy': another tab of the profile does. */
+export type Tenancy = 'held' | 'busy';
+
 /** The database files belong to one tab of a profile at a time. */
 export interface SqlTenancy {
   /** 'held' once this tab holds the files, 'busy' while another tab does. */
-  claim(): Promise<'held' | 'busy'>;
+  claim(): Promise<Tenancy>;
   /** Asks the tab that holds the files to let go (after its writes), and waits until this tab holds them. */
   takeOver(): Promise<void>;
   /** Called once this tab has handed its files to another; its databases are closed by then. */

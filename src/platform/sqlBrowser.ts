@@ -1,11 +1,12 @@
 // The browser's SQL factory: every statement goes to one dedicated worker that owns the files.
 // The worker is started before anything else (by the built page itself, else by the
 // composition root) and loads its engine itself, off the page's thread, so the first query
-// finds it ready or nearly so.
-import type { SqlDatabaseFactory, SqlTenancy } from './sql';
+// finds it ready or nearly so. The files belong to one tab of the profile at a time (see
+// BrowserSqlTenancy).
+import type { SqlDatabaseFactory, SqlTenancy, Tenancy } from './sql';
 import type { SqlOp, SqlOpResult } from './sqlEngine';
 import { QueuedSqlFactory, type SqlBackend } from './sqlQueue';
-import { DATABASE_LOCK, type OpenedFile, type SqlWorkerReply, type SqlWorkerRequest, type Tenancy } from './sqlWorkerProtocol';
+import type { OpenedFile, SqlWorkerReply, SqlWorkerRequest } from './sqlWorkerProtocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Request = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -128,6 +129,8 @@ export function createWorkerSqlFactory(): SqlDatabaseFactory {
   return factory();
 }
 
+/** The Web Lock of the tab that holds the database files, and the name of the tabs' channel. */
+const DATABASE_LOCK = 'mirebund-databases';
 type TabMessage = { type: 'take-over' };
 // A take-over is asked again until it is answered: a holder that has just got the lock may
 // not be listening yet.

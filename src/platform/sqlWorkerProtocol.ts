@@ -19,9 +19,3 @@ export interface OpenedFile {
   handle: number;
   durable: boolean;
 }
-
-/** 'held': this tab owns the database files; 'busy': another tab does. */
-export type Tenancy = 'held' | 'busy';
-
-/** The Web Lock that the tab owning the database files holds. */
-export const DATABASE_LOCK = 'mirebund-databases';
