@@ -196,6 +196,18 @@ export class AppsDatabase {
     return (await this.#db()).rawUpdate(ORDER_UPDATE, [order, app.packageName]);
   }
 
+  /**
+   * Gives the favourites the orders 1 to n in the list's order, in one transaction: a later
+   * load finds either all the old orders or all the new ones, and no two alike.
+   */
+  async setFavoriteOrders(apps: readonly Application[]): Promise<number> {
+    const db = await this.#db();
+    return db.transaction(async (txn) => {
+      const changed = await Promise.all(apps.map((app, index) => txn.rawUpdate(ORDER_UPDATE, [index + 1, app.packageName])));
+      return changed.reduce((sum, count) => sum + count, 0);
+    });
+  }
+
   async deletePackage(packageName: string): Promise<number> {
     return (await this.#db()).rawDelete(ROW_DELETE, [packageName]);
   }
