@@ -6,6 +6,8 @@ import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
 import { baseUrl, deviceClient, launchLauncher, reload, waitForDevice, waitForHome } from './harness';
 
 const CATALOGUE = 12;
+/** A 1 × 1 PNG, base64. */
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function consoleLines(page: Page): Promise<string[]> {
   return (await page.consoleMessages({ filter: 'since-navigation' })).map((message) => message.text());
@@ -142,6 +144,46 @@ describe('Apps.db', () => {
     await device.install({ package_name: pkg, app_name: 'Aardvark' });
     expect(await sawLine(page, 'new')).toBe(true);
     if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a package installed and removed again within milliseconds is gone from home and search, also after a reload', async () => {
+    const { page, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
+    await waitForHome(page);
+    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    // One package after another, each removed a little later after its install than the one before.
+    const gaps = Array.from({ length: 25 }, (_, ms) => ms);
+    const packages = gaps.map((ms) => `com.example.flash${ms}`);
+    await page.evaluate(
+      async ({ gaps, packages, icon }) => {
+        const handle = (window as unknown as { __device: { install(app: Record<string, unknown>): void; remove(pkg: string): boolean } }).__device;
+        const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+        for (const [i, ms] of gaps.entries()) {
+          handle.install({ package_name: packages[i], app_name: `Flash ${ms}`, app_icon: icon });
+          await sleep(ms);
+          handle.remove(packages[i]);
+          await sleep(40);
+        }
+      },
+      { gaps, packages, icon: PIXEL_PNG },
+    );
+    await expect.poll(async () => (await consoleLines(page)).filter((line) => line === 'removed').length).toBe(gaps.length);
+    const flashTiles = page.locator('[data-tile^="com.example.flash"]');
+    // Searching the name finds nothing: the page shows its "nothing found" tile.
+    const search = async () => {
+      const found = await openSearch(page);
+      await found.getByRole('textbox', { name: 'Search' }).fill('Flash');
+      await expect.poll(() => found.locator('[data-ops-tile]').count()).toBe(1);
+      return found.locator('[data-entry^="com.example.flash"]').count();
+    };
+    await expect.poll(() => flashTiles.count()).toBe(0);
+    expect(await search()).toBe(0);
+
+    await reload(page);
+    await waitForHome(page);
+    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await flashTiles.count()).toBe(0);
+    expect(await search()).toBe(0);
     expect(errors).toEqual([]);
   });
 
