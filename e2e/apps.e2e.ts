@@ -200,6 +200,18 @@ describe('Apps.db', () => {
     }
   });
 
+  it('a first start whose file cache never answers still opens home with every application listed', async () => {
+    const { context, page } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE, path: '/seed.txt', waitFor: 'none' });
+    await context.addInitScript(stallFileCacheOnce);
+    await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+    await waitForDevice(page);
+    const names = (await deviceClient(page).installed()).map((app) => String(app.app_name));
+    await waitForHome(page, 30_000);
+    const search = await openSearch(page);
+    await expect.poll(() => search.locator('[data-entry]').allTextContents(), { timeout: 30_000 }).toEqual(expect.arrayContaining(names));
+    expect(await search.locator('[data-entry]').count()).toBe(CATALOGUE);
+  });
+
   it('a first start closed while the file cache is slow to store the icons lists every application with its icon at the next start', async () => {
     const size = 1500;
     // A page that is no launcher takes the seeds; the launcher then starts with a stalled file cache.
