@@ -1,5 +1,6 @@
 // Apps.db in the browser: filled from the device on the first start, kept across reloads,
-// and following packages installed and removed on the device.
+// following packages installed and removed on the device, and complete with its icons after
+// a first start that was cut short or found the file cache stalled.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
