@@ -1,10 +1,14 @@
 // Apps.db in the browser: filled from the device on the first start, kept across reloads,
-// and following packages installed and removed on the device.
+// following packages installed and removed on the device, and complete with its icons after
+// a first start that was cut short or found the file cache stalled.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { launchLauncher, reload, waitForHome } from './harness';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
+import { baseUrl, deviceClient, launchLauncher, reload, waitForDevice, waitForHome } from './harness';
 
 const CATALOGUE = 12;
+/** A 1 × 1 PNG, base64. */
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function consoleLines(page: Page): Promise<string[]> {
   return (await page.consoleMessages({ filter: 'since-navigation' })).map((message) => message.text());
@@ -23,6 +27,63 @@ async function sawLine(page: Page, line: string, timeout = 5_000): Promise<boole
     await page.waitForTimeout(100);
   }
   return false;
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Busca de App' }).tap();
+  const search = page.locator('[data-screen="search"]');
+  await search.waitFor({ state: 'visible', timeout: 30_000 });
+  return search;
+}
+
+/** The packages whose row shows a drawn icon. */
+async function entriesWithIcons(search: Locator): Promise<string[]> {
+  return search
+    .locator('[data-entry]')
+    .evaluateAll((entries) =>
+      entries
+        .filter((entry) => [...entry.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0))
+        .map((entry) => entry.getAttribute('data-entry') ?? ''),
+    );
+}
+
+/**
+ * Makes the first launcher page of the context find IndexedDB never answering: its opens
+ * queue behind a version change that an open connection never lets through. Later pages
+ * find it working.
+ */
+function stallFileCacheOnce(): void {
+  if (window !== window.top || location.pathname !== '/') return;
+  try {
+    if (localStorage.getItem('test.fileCacheStalled')) return;
+    localStorage.setItem('test.fileCacheStalled', '1');
+  } catch {
+    return;
+  }
+  const factory = window.indexedDB;
+  const open = factory.open.bind(factory);
+  const holder = open('test-stall', 1);
+  holder.onsuccess = () => {
+    (window as unknown as { __stallHolder: unknown }).__stallHolder = holder.result;
+  };
+  factory.open = () => open('test-stall', 2);
+}
+
+/** Reopens the launcher in a new page of the context, as a restart, and opens its search. */
+async function restartAndSearch(context: BrowserContext): Promise<{ page: Page; search: Locator; packages: string[] }> {
+  const page = await context.newPage();
+  await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+  await waitForDevice(page);
+  await waitForHome(page, 60_000);
+  const packages = (await deviceClient(page).installed()).map((app) => String(app.package_name));
+  return { page, search: await openSearch(page), packages };
+}
+
+/** Every installed application is listed, and each one the device gives an icon shows it. */
+async function expectEveryAppWithIcon(search: Locator, packages: string[]): Promise<void> {
+  await expect.poll(() => search.locator('[data-entry]').count(), { timeout: 30_000 }).toBe(packages.length);
+  const withIcons = packages.filter((pkg) => pkg !== PACKAGE_WITHOUT_ICON).sort();
+  await expect.poll(async () => (await entriesWithIcons(search)).sort(), { timeout: 30_000 }).toEqual(withIcons);
 }
 
 describe('Apps.db', () => {
@@ -85,5 +146,88 @@ describe('Apps.db', () => {
     expect(await sawLine(page, 'new')).toBe(true);
     if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+  });
+
+  it('a package installed and removed again within milliseconds is gone from home and search, also after a reload', async () => {
+    const { page, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
+    await waitForHome(page);
+    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    // One package after another, each removed a little later after its install than the one before.
+    const gaps = Array.from({ length: 25 }, (_, ms) => ms);
+    const packages = gaps.map((ms) => `com.example.flash${ms}`);
+    await page.evaluate(
+      async ({ gaps, packages, icon }) => {
+        const handle = (window as unknown as { __device: { install(app: Record<string, unknown>): void; remove(pkg: string): boolean } }).__device;
+        const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+        for (const [i, ms] of gaps.entries()) {
+          handle.install({ package_name: packages[i], app_name: `Flash ${ms}`, app_icon: icon });
+          await sleep(ms);
+          handle.remove(packages[i]);
+          await sleep(40);
+        }
+      },
+      { gaps, packages, icon: PIXEL_PNG },
+    );
+    await expect.poll(async () => (await consoleLines(page)).filter((line) => line === 'removed').length).toBe(gaps.length);
+    const flashTiles = page.locator('[data-tile^="com.example.flash"]');
+    // Searching the name finds nothing: the page shows its "nothing found" tile.
+    const search = async () => {
+      const found = await openSearch(page);
+      await found.getByRole('textbox', { name: 'Search' }).fill('Flash');
+      await expect.poll(() => found.locator('[data-ops-tile]').count()).toBe(1);
+      return found.locator('[data-entry^="com.example.flash"]').count();
+    };
+    await expect.poll(() => flashTiles.count()).toBe(0);
+    expect(await search()).toBe(0);
+
+    await reload(page);
+    await waitForHome(page);
+    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await flashTiles.count()).toBe(0);
+    expect(await search()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a first start closed part-way through lists every application with its icon at the next start', async () => {
+    const size = 1500;
+    for (const ms of [300, 400, 500]) {
+      const { context, page } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: size, waitFor: 'none' });
+      await page.waitForTimeout(ms);
+      await page.close();
+      const next = await restartAndSearch(context);
+      expect(next.packages).toHaveLength(size);
+      await expectEveryAppWithIcon(next.search, next.packages);
+      await context.close();
+    }
+  });
+
+  it('a first start whose file cache never answers still opens home with every application listed', async () => {
+    const { context, page } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE, path: '/seed.txt', waitFor: 'none' });
+    await context.addInitScript(stallFileCacheOnce);
+    await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+    await waitForDevice(page);
+    const names = (await deviceClient(page).installed()).map((app) => String(app.app_name));
+    await waitForHome(page, 30_000);
+    const search = await openSearch(page);
+    await expect.poll(() => search.locator('[data-entry]').allTextContents(), { timeout: 30_000 }).toEqual(expect.arrayContaining(names));
+    expect(await search.locator('[data-entry]').count()).toBe(CATALOGUE);
+  });
+
+  it('a first start closed while the file cache is slow to store the icons lists every application with its icon at the next start', async () => {
+    const size = 1500;
+    // A page that is no launcher takes the seeds; the launcher then starts with a stalled file cache.
+    const { context, page } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: size, path: '/seed.txt', waitFor: 'none' });
+    await context.addInitScript(stallFileCacheOnce);
+    await page.goto(baseUrl() + '/', { waitUntil: 'load' });
+    await waitForDevice(page);
+    const names = (await deviceClient(page).installed()).map((app) => String(app.app_name));
+    // The fill prints the names once its rows are on their way; the rows would be written soon after.
+    await expect.poll(() => consoleLines(page), { timeout: 30_000 }).toContain(names[names.length - 1]);
+    await page.waitForTimeout(1000);
+    await page.close();
+
+    const next = await restartAndSearch(context);
+    expect(next.packages).toHaveLength(size);
+    await expectEveryAppWithIcon(next.search, next.packages);
   });
 });

@@ -83,6 +83,22 @@ async function doubleTap(page: Page, locator: Locator) {
   await page.touchscreen.tap(x, y);
 }
 
+/** Holds a favourite until it lifts, then drags it up until it lies over another one. */
+async function dragFavoriteOver(page: Page, movedPkg: string, targetPkg: string) {
+  const moved = (await row(page, movedPkg).boundingBox())!;
+  const target = (await row(page, targetPkg).boundingBox())!;
+  const from = { x: moved.x + moved.width / 2, y: moved.y + moved.height / 2 };
+  const dy = target.y - moved.y - 10;
+  await touch(page, 'touchStart', from.x, from.y);
+  await expect.poll(() => row(page, movedPkg).getAttribute('aria-pressed'), { timeout: 3000 }).toBe('true');
+  for (let i = 1; i <= 20; i++) {
+    await page.waitForTimeout(16);
+    await touch(page, 'touchMove', from.x, from.y + (dy * i) / 20);
+  }
+  await page.waitForTimeout(50);
+  await touch(page, 'touchEnd', from.x, from.y + dy);
+}
+
 describe('home carousel', () => {
   it('opens on the clock card by default; a swipe shows the calendar page, which a reload keeps', async () => {
     const { page } = await openHome();
@@ -163,19 +179,7 @@ describe('favourites strip', () => {
     expect(await favoriteRows(page)).toEqual(apps.map((a) => a.pkg));
     // Reaching for tiles half off screen leaves home where it is.
     expect(await settingsAt()).toBe(settingsY);
-    const last = (await row(page, apps[2].pkg).boundingBox())!;
-    const first = (await row(page, apps[0].pkg).boundingBox())!;
-    const from = { x: last.x + last.width / 2, y: last.y + last.height / 2 };
-    const dy = first.y - last.y - 10;
-    // Held until the row lifts, then dragged up over the first one.
-    await touch(page, 'touchStart', from.x, from.y);
-    await expect.poll(() => row(page, apps[2].pkg).getAttribute('aria-pressed'), { timeout: 3000 }).toBe('true');
-    for (let i = 1; i <= 20; i++) {
-      await page.waitForTimeout(16);
-      await touch(page, 'touchMove', from.x, from.y + (dy * i) / 20);
-    }
-    await page.waitForTimeout(50);
-    await touch(page, 'touchEnd', from.x, from.y + dy);
+    await dragFavoriteOver(page, apps[2].pkg, apps[0].pkg);
     const moved = [apps[2], apps[0], apps[1]].map((a) => a.pkg);
     await expect.poll(() => favoriteRows(page)).toEqual(moved);
     expect(await device.launched()).toEqual([]);
@@ -184,6 +188,29 @@ describe('favourites strip', () => {
     await reload(page);
     await homeReady(page);
     await row(page, apps[0].pkg).waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await favoriteRows(page)).toEqual(moved);
+  });
+
+  it('after a favourite was removed, a favourite dragged to a new place keeps it after a reload', async () => {
+    const { page, device } = await openHome();
+    const apps = await firstApps(device, 4);
+    // Favoured in this order, so the one left first is stored after the two it precedes.
+    const [removed, first, second, third] = [apps[2], apps[3], apps[0], apps[1]];
+    for (const app of [removed, first, second, third]) {
+      await longPress(page, tile(page, app.pkg), 800);
+      await row(page, app.pkg).waitFor({ state: 'visible' });
+    }
+    await doubleTap(page, row(page, removed.pkg));
+    await expect.poll(() => favoriteRows(page)).toEqual([first, second, third].map((a) => a.pkg));
+
+    await dragFavoriteOver(page, third.pkg, second.pkg);
+    const moved = [first, third, second].map((a) => a.pkg);
+    await expect.poll(() => favoriteRows(page)).toEqual(moved);
+    // The orders are written in the background; give them a moment before the restart.
+    await page.waitForTimeout(500);
+    await reload(page);
+    await homeReady(page);
+    await row(page, first.pkg).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await favoriteRows(page)).toEqual(moved);
   });
 });

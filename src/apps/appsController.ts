@@ -131,6 +131,11 @@ export class AppsController {
     return this.repository.setFavoriteOrder(order, app);
   }
 
+  /** Stores the whole strip's order at once; gives the number of changed rows. Nothing is published. */
+  setFavoriteOrders(apps: readonly Application[]): Promise<number> {
+    return this.repository.setFavoriteOrders(apps);
+  }
+
   /** Publishes the applications of the current list whose name contains the query, ignoring case and accents. */
   async search(query: string): Promise<void> {
     const apps = this.apps.value;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from './application';
-import { AppsDatabase, CREATE_TABLE } from './appsDatabase';
+import { AppsDatabase, CREATE_TABLE, ICON_STORE_TIMEOUT_MS } from './appsDatabase';
 import { InstalledApps } from './installedApps';
 import { buildApps, filledApps, names, type HostAppSeed } from './testFixtures';
 import type { SqlDatabaseFactory, SqlExecutor } from '../platform/sql';
@@ -162,6 +162,75 @@ describe('the fill', () => {
       [...odd].sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase())).map((app) => [app.name, app.pkg]),
     );
     expect(await apps.controller.repository.database.deletePackage("com.o'neil")).toBe(1);
+  });
+});
+
+describe('the fill and its icons', () => {
+  /** Puts that wait until released; `released` then stores them for real. */
+  function holdIcons(apps: ReturnType<typeof buildApps>) {
+    const store = apps.fileCache.putFile.bind(apps.fileCache);
+    const held: (() => void)[] = [];
+    vi.spyOn(apps.fileCache, 'putFile').mockImplementation(
+      (key, bytes, options) => new Promise<void>((resolve, reject) => held.push(() => store(key, bytes, options).then(resolve, reject))),
+    );
+    return { held, release: () => held.splice(0).forEach((run) => run()) };
+  }
+
+  it('commits no row before its icon is stored', async () => {
+    const apps = buildApps({ catalogue: fruit });
+    await apps.controller.repository.openDatabase();
+    const icons = holdIcons(apps);
+    const filling = apps.controller.fillDatabase();
+    await vi.waitFor(() => expect(icons.held).toHaveLength(3));
+    // A read issued now comes after the fill's rows: it cannot answer while they wait for their icons.
+    let read: string[] | null = null;
+    const reading = apps.rows().then((rows) => (read = rows.map((row) => String(row.package_name))));
+    // The test database answers in microtasks: once a macrotask has run, all that could, has.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toBeNull();
+    icons.release();
+    await filling;
+    await reading;
+    expect(read).toEqual(['a.apple', 'b.banana', 'c.cherry']);
+    expect(await apps.icon('a.apple')).toBe('icon:a.apple');
+  });
+
+  it('gives up an icon store that never answers: the rows are stored without icons and the set-up completes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const apps = buildApps({ catalogue: fruit });
+      vi.spyOn(apps.fileCache, 'putFile').mockImplementation(() => new Promise(() => {}));
+      let created: boolean | null = null;
+      void apps.controller.createDatabase().then((value) => (created = value));
+      await vi.advanceTimersByTimeAsync(ICON_STORE_TIMEOUT_MS);
+      expect(created).toBe(true);
+      expect((await apps.rows()).map((row) => row.package_name)).toEqual(['a.apple', 'b.banana', 'c.cherry']);
+      expect(await apps.icon('a.apple')).toBeNull();
+      expect(vi.mocked(console.log).mock.calls.map(([line]) => String(line))).toContain(
+        `Unable to store the icon of a.apple: Error: Icon store gave no answer in ${ICON_STORE_TIMEOUT_MS} ms`,
+      );
+
+      // A package added later does not wait for ever either.
+      apps.catalogue.push({ name: 'date', pkg: 'd.date' });
+      let added: boolean | null = null;
+      void apps.controller.addPackage('d.date').then((value) => (added = value));
+      await vi.advanceTimersByTimeAsync(ICON_STORE_TIMEOUT_MS);
+      expect(added).toBe(true);
+      expect((await apps.rows()).map((row) => row.package_name)).toContain('d.date');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the row of an application whose icon store fails, and stores the other icons', async () => {
+    const apps = buildApps({ catalogue: fruit });
+    const store = apps.fileCache.putFile.bind(apps.fileCache);
+    vi.spyOn(apps.fileCache, 'putFile').mockImplementation((key, bytes, options) =>
+      key === 'b.banana' ? Promise.reject(new Error('quota exceeded')) : store(key, bytes, options),
+    );
+    await apps.controller.createDatabase();
+    expect((await apps.rows()).map((row) => row.package_name)).toEqual(['a.apple', 'b.banana', 'c.cherry']);
+    expect([await apps.icon('a.apple'), await apps.icon('b.banana'), await apps.icon('c.cherry')]).toEqual(['icon:a.apple', null, 'icon:c.cherry']);
   });
 });
 

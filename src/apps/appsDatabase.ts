@@ -9,6 +9,8 @@ import type { InstalledApps } from './installedApps';
 
 export const DATABASE_FILE = 'Apps.db';
 export const DATABASE_VERSION = 1;
+/** An icon store that takes longer is given up; the application keeps its row without an icon. */
+export const ICON_STORE_TIMEOUT_MS = 5000;
 
 export const CREATE_TABLE =
   'CREATE TABLE if not exists Applications(package_name TEXT PRIMARY KEY,app_name TEXT,category TEXT,system_app INTEGER,obscure INTEGER,favorite INTEGER, favorite_order INTEGER)';
@@ -131,11 +133,15 @@ export class AppsDatabase {
     return (await db.rawQuery(ANY_ROW)).length === 0;
   }
 
-  /** Stores every host application (one transaction) and its icon; gives the host's list. */
+  /**
+   * Stores every host application with its icon; gives the host's list. The rows commit only
+   * once their icons are stored (or given up), in one transaction: a start closed part-way
+   * leaves no row without its icon and no partial list, so the next start finds the table
+   * empty and fills it again.
+   */
   async fillFromHost(): Promise<Application[]> {
     const db = await this.#db();
     const apps = await this.#deps.installedApps.getInstalledApps();
-    let icons: Promise<unknown> = Promise.resolve();
     await db.transaction(async (txn) => {
       // Issued all at once (they still run in this order), then waited for together.
       const stored = apps.map((app) => upsert(txn, app).catch(logFailure(`Unable to store ${app.packageName}`)));
@@ -144,10 +150,9 @@ export class AppsDatabase {
       // same lines in the same order, since each failure line comes after the rows' reply.
       await Promise.resolve();
       for (const app of apps) console.log(app.appName);
-      icons = Promise.all(apps.map((app) => this.#storeIcon(app)));
-      await Promise.all(stored);
+      const icons = apps.map((app) => this.#storeIcon(app));
+      await Promise.all([...stored, ...icons]);
     });
-    await icons;
     return apps;
   }
 
@@ -204,6 +209,18 @@ export class AppsDatabase {
     return (await this.#db()).rawUpdate(ORDER_UPDATE, [order, app.packageName]);
   }
 
+  /**
+   * Gives the favourites the orders 1 to n in the list's order, in one transaction: a later
+   * load finds either all the old orders or all the new ones, and no two alike.
+   */
+  async setFavoriteOrders(apps: readonly Application[]): Promise<number> {
+    const db = await this.#db();
+    return db.transaction(async (txn) => {
+      const changed = await Promise.all(apps.map((app, index) => txn.rawUpdate(ORDER_UPDATE, [index + 1, app.packageName])));
+      return changed.reduce((sum, count) => sum + count, 0);
+    });
+  }
+
   async deletePackage(packageName: string): Promise<number> {
     return (await this.#db()).rawDelete(ROW_DELETE, [packageName]);
   }
@@ -212,11 +229,20 @@ export class AppsDatabase {
     return this.deletePackage(app.packageName);
   }
 
+  /** Settles once the icon is stored, has failed, or has been given up: never fails. */
   async #storeIcon(app: Application): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await this.#deps.fileCache.putFile(app.packageName, app.iconBytes, { maxAgeMs: ICON_MAX_AGE_MS });
+      const stored = this.#deps.fileCache.putFile(app.packageName, app.iconBytes, { maxAgeMs: ICON_MAX_AGE_MS });
+      // A file cache that never answers must not hold the rows, and with them the start-up.
+      const givenUp = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`Icon store gave no answer in ${ICON_STORE_TIMEOUT_MS} ms`)), ICON_STORE_TIMEOUT_MS);
+      });
+      await Promise.race([stored, givenUp]);
     } catch (error) {
       logFailure(`Unable to store the icon of ${app.packageName}`)(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -38,6 +38,10 @@ export class AppsRepository {
     return this.database.setFavoriteOrder(order, app);
   }
 
+  setFavoriteOrders(apps: readonly Application[]): Promise<number> {
+    return this.database.setFavoriteOrders(apps);
+  }
+
   hide(app: Application): Promise<number> {
     return this.database.hide(app);
   }

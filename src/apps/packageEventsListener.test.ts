@@ -58,6 +58,22 @@ describe('PackageEventsListener', () => {
     expect((await t.rows()).find((row) => row.package_name === 'com.gamma')).toMatchObject({ obscure: 'false', favorite: 'false' });
   });
 
+  it.each([
+    ['an install then a removal', ['add new package:com.gamma', 'removed app:com.gamma'], ['Alpha', 'Beta']],
+    ['a removal then an install', ['removed app:com.gamma', 'add new package:com.gamma'], ['Alpha', 'Beta', 'Gamma']],
+    ['an install, a removal and an install', ['add new package:com.gamma', 'removed app:com.gamma', 'add new package:com.gamma'], ['Alpha', 'Beta', 'Gamma']],
+  ])('applies %s of one package in the order they arrive', async (_what, events, listed) => {
+    const t = await setUp();
+    // The host still describes the package when it is asked: the events came faster than the look-ups.
+    t.catalogue.push({ name: 'Gamma', pkg: 'com.gamma' });
+    for (const event of events) t.emit(event);
+    const started = () => [...t.spies.addPackage.mock.results, ...t.spies.removePackage.mock.results];
+    await vi.waitFor(() => expect(started()).toHaveLength(events.length));
+    await Promise.allSettled(started().map((result) => result.value));
+    expect((await t.rows()).map((row) => row.app_name)).toEqual(listed);
+    expect(names(await t.controller.loadApps())).toEqual(listed);
+  });
+
   it('"updated" for a stored package calls nothing on the host and changes nothing', async () => {
     const t = await setUp();
     const before = await t.rows();

@@ -15,6 +15,8 @@ export class PackageEventsListener {
   readonly #events: HostEventStream;
   readonly #apps: PackageOperations;
   #subscribed = false;
+  /** The last event's operation: each one starts when the one before it has settled. */
+  #tail: Promise<unknown> = Promise.resolve();
 
   constructor(events: HostEventStream, apps: PackageOperations) {
     this.#events = events;
@@ -45,19 +47,28 @@ export class PackageEventsListener {
     switch (kind) {
       case 'removed app':
         console.log('removed');
-        this.#apps
-          .removePackage(packageName)
-          .then(() => this.reloadLists(), logFailure(`Unable to remove ${packageName}`));
+        this.#inTurn(() => this.#apps.removePackage(packageName)).then(
+          () => this.reloadLists(),
+          logFailure(`Unable to remove ${packageName}`),
+        );
         break;
       case 'add new package':
         console.log('new');
-        this.#apps.addPackage(packageName).catch(logFailure(`Unable to add ${packageName}`));
+        this.#inTurn(() => this.#apps.addPackage(packageName)).catch(logFailure(`Unable to add ${packageName}`));
         break;
       case 'updated':
         console.log('updated');
-        this.#apps.addPackage(packageName).catch(logFailure(`Unable to add ${packageName}`));
+        this.#inTurn(() => this.#apps.addPackage(packageName)).catch(logFailure(`Unable to add ${packageName}`));
         break;
     }
+  }
+
+  // An install and a removal of one package moments apart would otherwise interleave at their
+  // waits, and the removal's delete could run before the install's insert.
+  #inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#tail.then(operation);
+    this.#tail = run.catch(() => undefined);
+    return run;
   }
 
   reloadLists(): void {

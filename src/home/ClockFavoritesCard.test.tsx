@@ -47,7 +47,7 @@ function strip(list: Application[] | null = ['Alpha', 'Bravo', 'Charlie'].map(ap
       favorites.add(current);
       return false;
     }),
-    setFavoriteOrder: vi.fn(async (_order: number, _app: Application) => 1),
+    setFavoriteOrders: vi.fn(async (_apps: readonly Application[]) => 1),
   };
   const openApp = vi.fn(async () => true);
   return { state: new FavoritesStripState({ apps, openApp }), apps, openApp };
@@ -116,16 +116,16 @@ describe('favourites strip', () => {
   });
 
   it.each([
-    // dragged, dropped on, new sequence, stored orders
-    { from: 'Charlie', to: 'Alpha', sequence: ['Charlie', 'Alpha', 'Bravo'], stored: [[1, 'Charlie'], [2, 'Alpha'], [3, 'Bravo']] },
-    { from: 'Alpha', to: 'Bravo', sequence: ['Bravo', 'Alpha', 'Charlie'], stored: [[1, 'Bravo'], [2, 'Alpha']] },
-  ])('dragging $from onto $to redraws the new order and stores the positions that changed', async ({ from, to, sequence, stored }) => {
+    // dragged, dropped on, new sequence
+    { from: 'Charlie', to: 'Alpha', sequence: ['Charlie', 'Alpha', 'Bravo'] },
+    { from: 'Alpha', to: 'Bravo', sequence: ['Bravo', 'Alpha', 'Charlie'] },
+  ])('dragging $from onto $to redraws the new order and stores the whole order', async ({ from, to, sequence }) => {
     const { apps } = card();
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
     const id = (name: string) => `com.test.${name.toLowerCase()}`;
     await act(async () => drag.end!({ active: { id: id(from) }, over: { id: id(to) } } as DragEndEvent));
     expect(rows()).toEqual(sequence);
-    expect(apps.setFavoriteOrder.mock.calls.map(([order, a]) => [order, a.appName])).toEqual(stored);
+    expect(apps.setFavoriteOrders.mock.calls.map(([list]) => list.map((a) => a.appName))).toEqual([sequence]);
   });
 
   it('a drag dropped where it started, or outside the list, changes nothing', async () => {
@@ -133,7 +133,7 @@ describe('favourites strip', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
     await act(async () => drag.end!({ active: { id: 'com.test.alpha' }, over: { id: 'com.test.alpha' } } as DragEndEvent));
     await act(async () => drag.end!({ active: { id: 'com.test.alpha' }, over: null } as DragEndEvent));
-    expect(apps.setFavoriteOrder).not.toHaveBeenCalled();
+    expect(apps.setFavoriteOrders).not.toHaveBeenCalled();
     expect(rows()).toEqual(['Alpha', 'Bravo', 'Charlie']);
   });
 });

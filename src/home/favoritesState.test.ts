@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Application } from '../apps/application';
 import { filledApps, names } from '../apps/testFixtures';
 import { ValueSubject } from '../platform/subject';
 import { alphaOf } from '../shell/colors';
@@ -22,20 +23,23 @@ async function withFavorites() {
 
 describe('reorderFavorites', () => {
   it.each([
-    // old, new (counted before the row is taken out), expected sequence, stored orders
-    { move: [3, 0], sequence: ['Delta', 'Alpha', 'Bravo', 'Charlie'], stored: [[1, 'Delta'], [2, 'Alpha'], [3, 'Bravo'], [4, 'Charlie']] },
-    { move: [1, 3], sequence: ['Alpha', 'Charlie', 'Bravo', 'Delta'], stored: [[2, 'Charlie'], [3, 'Bravo']] },
-    { move: [0, 4], sequence: ['Bravo', 'Charlie', 'Delta', 'Alpha'], stored: [[1, 'Bravo'], [2, 'Charlie'], [3, 'Delta'], [4, 'Alpha']] },
-    { move: [2, 2], sequence: ['Alpha', 'Bravo', 'Charlie', 'Delta'], stored: [[3, 'Charlie']] },
-  ])('moving $move stores the new positions of what moved, and a reload shows the same order', async ({ move, sequence, stored }) => {
-    const { controller, state } = await withFavorites();
-    const setOrder = vi.spyOn(controller, 'setFavoriteOrder');
+    // old, new (counted before the row is taken out), expected sequence
+    { move: [3, 0], sequence: ['Delta', 'Alpha', 'Bravo', 'Charlie'] },
+    { move: [1, 3], sequence: ['Alpha', 'Charlie', 'Bravo', 'Delta'] },
+    { move: [0, 4], sequence: ['Bravo', 'Charlie', 'Delta', 'Alpha'] },
+    { move: [2, 2], sequence: ['Alpha', 'Bravo', 'Charlie', 'Delta'] },
+  ])('moving $move stores the positions of the whole list at once, and a reload shows the same order', async ({ move, sequence }) => {
+    const { controller, state, db } = await withFavorites();
+    const setOrders = vi.spyOn(controller, 'setFavoriteOrders');
     const published = vi.fn();
     const stop = controller.favorites.subscribeChanges(published);
     const before = controller.favorites.value;
     await state.reorderFavorites(move[0], move[1]);
     stop();
-    expect(setOrder.mock.calls.map(([order, app]) => [order, app.appName])).toEqual(stored);
+    expect(setOrders.mock.calls.map(([list]) => names(list as Application[]))).toEqual([sequence]);
+    await setOrders.mock.results[0].value;
+    const orders = await (await db()).rawQuery("SELECT app_name, favorite_order FROM Applications WHERE favorite = 'true' ORDER BY favorite_order");
+    expect(orders).toEqual(sequence.map((name, i) => ({ app_name: name, favorite_order: i + 1 })));
     // Changed in place and published again.
     expect(controller.favorites.value).toBe(before);
     expect(published).toHaveBeenCalledTimes(1);
@@ -43,15 +47,36 @@ describe('reorderFavorites', () => {
     expect(names(await controller.loadFavorites())).toEqual(sequence);
   });
 
+  it('after a favourite was removed, a move still reloads in the order the strip shows', async () => {
+    // Made favourites in this order, so the first one left (Delta) was stored after the ones it precedes.
+    const built = await filledApps(catalogue);
+    const { controller } = built;
+    const byName = new Map((await controller.loadApps()).map((app) => [app.appName, app]));
+    for (const name of ['Charlie', 'Delta', 'Alpha', 'Bravo']) await controller.toggleFavorite(byName.get(name)!);
+    await controller.toggleFavorite(byName.get('Charlie')!);
+    await controller.repository.loadFavorites();
+    expect(names(await controller.loadFavorites())).toEqual(['Delta', 'Alpha', 'Bravo']);
+    const state = new FavoritesStripState({ apps: controller, openApp: vi.fn() });
+    await state.reorderFavorites(2, 1);
+    expect(names(controller.favorites.value)).toEqual(['Delta', 'Bravo', 'Alpha']);
+    expect(names(await controller.loadFavorites())).toEqual(['Delta', 'Bravo', 'Alpha']);
+    const orders = await (await built.db()).rawQuery("SELECT app_name, favorite_order FROM Applications WHERE favorite = 'true' ORDER BY favorite_order");
+    expect(orders).toEqual([
+      { app_name: 'Delta', favorite_order: 1 },
+      { app_name: 'Bravo', favorite_order: 2 },
+      { app_name: 'Alpha', favorite_order: 3 },
+    ]);
+  });
+
   it('ignores a move outside the list and a list not loaded yet, storing nothing', async () => {
     const { controller, state } = await withFavorites();
-    const setOrder = vi.spyOn(controller, 'setFavoriteOrder');
+    const setOrder = vi.spyOn(controller, 'setFavoriteOrders');
     await state.reorderFavorites(7, 0);
     await state.reorderFavorites(0, 9);
     expect(setOrder).not.toHaveBeenCalled();
     expect(names(controller.favorites.value)).toEqual(['Alpha', 'Bravo', 'Charlie', 'Delta']);
     const empty = new FavoritesStripState({
-      apps: { favorites: ValueSubject.unseeded(), loadFavorites: vi.fn(), toggleFavorite: vi.fn(), setFavoriteOrder: setOrder },
+      apps: { favorites: ValueSubject.unseeded(), loadFavorites: vi.fn(), toggleFavorite: vi.fn(), setFavoriteOrders: setOrder },
       openApp: vi.fn(),
     });
     await expect(empty.reorderFavorites(0, 1)).resolves.toBeUndefined();
@@ -81,7 +106,7 @@ describe('favourite operations', () => {
       favorites: { hasValue: false } as never,
       loadFavorites: vi.fn(async () => Promise.reject(new Error('db gone'))),
       toggleFavorite: vi.fn(async () => Promise.reject(new Error('db gone'))),
-      setFavoriteOrder: vi.fn(),
+      setFavoriteOrders: vi.fn(),
     };
     const state = new FavoritesStripState({ apps, openApp: vi.fn(async () => Promise.reject(new Error('no such app'))) });
     state.load();

@@ -5,7 +5,7 @@ import { appsBloc, type AppsController } from '../apps/appsController';
 import { installedApps } from '../apps/installedApps';
 import type { LinearGradient } from './TiltedAppList';
 
-export type FavoritesSource = Pick<AppsController, 'favorites' | 'loadFavorites' | 'toggleFavorite' | 'setFavoriteOrder'>;
+export type FavoritesSource = Pick<AppsController, 'favorites' | 'loadFavorites' | 'toggleFavorite' | 'setFavoriteOrders'>;
 
 export interface FavoritesStripDeps {
   apps: FavoritesSource;
@@ -80,7 +80,7 @@ export class FavoritesStripState {
 
   /**
    * Moves a favourite. `newIndex` is counted before the row is taken out. Stores the 1-based
-   * position of every favourite between the two places, then publishes the list again.
+   * position of every favourite, then publishes the list again.
    */
   reorderFavorites(oldIndex: number, newIndex: number): Promise<void> {
     const subject = this.deps.apps.favorites;
@@ -94,12 +94,9 @@ export class FavoritesStripState {
     }
     const [moved] = list.splice(oldIndex, 1);
     list.splice(target, 0, moved);
-    const low = Math.min(oldIndex, target);
-    const high = Math.max(oldIndex, target);
-    for (let p = low; p <= high; p++) {
-      const app = list[p];
-      this.deps.apps.setFavoriteOrder(p + 1, app).catch(logFailure(`storing the order of ${app.packageName} failed`));
-    }
+    // Every position, not just the moved range: orders left with gaps by removed favourites
+    // would otherwise tie with the ones written here. A copy, since the list is edited in place.
+    this.deps.apps.setFavoriteOrders([...list]).catch(logFailure('storing the order failed'));
     subject.add(list);
     return Promise.resolve();
   }

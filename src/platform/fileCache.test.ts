@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbFileCache } from './fileCacheBrowser';
 import type { FileCache } from './fileCache';
 import { MemoryFileCache } from './testing';
@@ -66,5 +66,24 @@ describe('getSingleFile', () => {
     expect(cache.downloads).toHaveLength(2);
     await expect(cache.getSingleFile('https://img.test/missing.png?key=secret')).rejects.toThrow(/^Download failed with status 404$/);
     expect(await cache.cachedFile('https://img.test/missing.png?key=secret')).toBeNull();
+  });
+});
+
+describe('IndexedDB file cache without a usable IndexedDB', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fails every put with the error of an open that throws at once, and tries again on the next use', async () => {
+    const blocked = new DOMException('The user denied permission to access the database.', 'SecurityError');
+    const open = vi.fn(() => {
+      throw blocked;
+    });
+    vi.stubGlobal('indexedDB', { open });
+    const cache = createIndexedDbFileCache(`blocked-${Math.random()}`);
+    const puts = ['a', 'b', 'c'].map((key) => cache.putFile(key, new Uint8Array([1]), { maxAgeMs: DAY }));
+    const results = await Promise.allSettled(puts);
+    expect(results.map((result) => (result.status === 'rejected' ? result.reason : result.status))).toEqual([blocked, blocked, blocked]);
+    await expect(cache.cachedFile('a')).rejects.toBe(blocked);
+    await expect(cache.putFile('d', new Uint8Array([1]), { maxAgeMs: DAY })).rejects.toBe(blocked);
+    expect(open.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -35,11 +35,14 @@ class IndexedDbEntryStore implements FileEntryStore {
   }
   put(entry: StoredFile): Promise<void> {
     return new Promise((resolve, reject) => {
-      if (!this.#puts) {
-        this.#puts = [];
-        this.#writePuts().catch(() => undefined);
+      const put = { entry, resolve, reject };
+      if (this.#puts) {
+        this.#puts.push(put);
+        return;
       }
-      this.#puts.push({ entry, resolve, reject });
+      // Queued before the write starts: an open that throws at once fails this put too.
+      this.#puts = [put];
+      this.#writePuts().catch(() => undefined);
     });
   }
 
