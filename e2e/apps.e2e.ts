@@ -2,7 +2,7 @@
 // and following packages installed and removed on the device.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, reload, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, reload } from './harness';
 
 const CATALOGUE = 12;
 
@@ -28,7 +28,7 @@ async function sawLine(page: Page, line: string, timeout = 5_000): Promise<boole
 describe('Apps.db', () => {
   it('is filled from the device on the first start, and a reload keeps it without asking again', async () => {
     const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     const installed = (await device.installed()).map((app) => String(app.app_name));
     expect(installed).toHaveLength(CATALOGUE);
 
@@ -39,7 +39,7 @@ describe('Apps.db', () => {
 
     // A reload opens home from the stored flag: no fill, so no host list is read.
     await reload(page);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await page.waitForLoadState('networkidle');
     const afterReload = await consoleLines(page);
     expect(afterReload.filter((line) => installed.includes(line))).toEqual([]);
@@ -51,7 +51,7 @@ describe('Apps.db', () => {
       localStorage.removeItem('prefs.databaseVersion');
     });
     await reload(page);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await expect.poll(() => consoleLines(page)).toEqual(expect.arrayContaining(installed));
     await page.waitForLoadState('networkidle');
     expect(await storedPreference(page, 'databaseCreated')).toBeNull();
@@ -59,31 +59,30 @@ describe('Apps.db', () => {
     expect(errors).toEqual([]);
   });
 
-  it('follows a package installed and then removed on the device', async (ctx) => {
+  it('follows a package installed and then removed on the device', async () => {
     const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await expect.poll(() => storedPreference(page, 'databaseCreated')).toBe(true);
 
     const pkg = 'com.example.aardvark';
-    await device.install({ package_name: pkg, app_name: 'Aardvark "Notes"; 100%', category: 4 });
-    if (!(await sawLine(page, 'new'))) {
-      // The home page starts the package listener; without it no event reaches Apps.db.
-      ctx.skip();
-      return;
-    }
-    const tile = page.locator(`[data-tile="${pkg}"]`);
-    const hasList = (await page.locator('[data-tilted-list]').count()) > 0;
-    if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
+    const name = 'Aardvark "Notes"; 100%';
+    await device.install({ package_name: pkg, app_name: name, category: 4 });
+    // The home page's package listener brings the event to Apps.db.
+    expect(await sawLine(page, 'new')).toBe(true);
+    // Its tile shows the name as plain text.
+    const label = page.locator(`[data-tile="${pkg}"] [data-tile-label]`);
+    await expect.poll(() => label.innerText()).toBe(name);
 
     expect(await device.remove(pkg)).toBe(true);
     expect(await sawLine(page, 'removed')).toBe(true);
-    if (hasList) await expect.poll(() => tile.count()).toBe(0);
+    await expect.poll(() => label.count()).toBe(0);
+    await expectHomeShown(page, device);
 
     // Installing it again, after the removal, stores it again.
     await page.clearConsoleMessages();
     await device.install({ package_name: pkg, app_name: 'Aardvark' });
     expect(await sawLine(page, 'new')).toBe(true);
-    if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
+    await expect.poll(() => label.innerText()).toBe('Aardvark');
     expect(errors).toEqual([]);
   });
 });
