@@ -18,8 +18,12 @@ describe('home with bad input', () => {
     expect(times[1]).toBe('');
     for (const time of [times[0], ...times.slice(2)]) expect(time).toMatch(/^\d\d\/\d\d \d\d:\d\d$/);
 
-    // Home is whole after the reply, too.
+    // Home is whole after the reply, too, and still launches what is tapped.
     await expectHomeShown(page, device);
+    const tile = page.locator('[data-screen="home"] [data-tile]').first();
+    const pkg = (await tile.getAttribute('data-tile'))!;
+    await tile.locator('[data-tile-body]').tap();
+    await expect.poll(() => device.launched()).toEqual([pkg]);
     expect(errors).toEqual([]);
   });
 
