@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
-import { baseUrl, deviceClient, launchLauncher, reload, waitForDevice, waitForHome } from './harness';
+import { baseUrl, deviceClient, expectHomeShown, launchLauncher, reload, waitForDevice, waitForHome } from './harness';
 
 const CATALOGUE = 12;
 /** A 1 × 1 PNG, base64. */
@@ -89,7 +89,7 @@ async function expectEveryAppWithIcon(search: Locator, packages: string[]): Prom
 describe('Apps.db', () => {
   it('is filled from the device on the first start, and a reload keeps it without asking again', async () => {
     const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     const installed = (await device.installed()).map((app) => String(app.app_name));
     expect(installed).toHaveLength(CATALOGUE);
 
@@ -100,7 +100,7 @@ describe('Apps.db', () => {
 
     // A reload opens home from the stored flag: no fill, so no host list is read.
     await reload(page);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await page.waitForLoadState('networkidle');
     const afterReload = await consoleLines(page);
     expect(afterReload.filter((line) => installed.includes(line))).toEqual([]);
@@ -112,7 +112,7 @@ describe('Apps.db', () => {
       localStorage.removeItem('prefs.databaseVersion');
     });
     await reload(page);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await expect.poll(() => consoleLines(page)).toEqual(expect.arrayContaining(installed));
     await page.waitForLoadState('networkidle');
     expect(await storedPreference(page, 'databaseCreated')).toBeNull();
@@ -120,31 +120,30 @@ describe('Apps.db', () => {
     expect(errors).toEqual([]);
   });
 
-  it('follows a package installed and then removed on the device', async (ctx) => {
+  it('follows a package installed and then removed on the device', async () => {
     const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: CATALOGUE });
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await expect.poll(() => storedPreference(page, 'databaseCreated')).toBe(true);
 
     const pkg = 'com.example.aardvark';
-    await device.install({ package_name: pkg, app_name: 'Aardvark "Notes"; 100%', category: 4 });
-    if (!(await sawLine(page, 'new'))) {
-      // The home page starts the package listener; without it no event reaches Apps.db.
-      ctx.skip();
-      return;
-    }
-    const tile = page.locator(`[data-tile="${pkg}"]`);
-    const hasList = (await page.locator('[data-tilted-list]').count()) > 0;
-    if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
+    const name = 'Aardvark "Notes"; 100%';
+    await device.install({ package_name: pkg, app_name: name, category: 4 });
+    // The home page's package listener brings the event to Apps.db.
+    expect(await sawLine(page, 'new')).toBe(true);
+    // Its tile shows the name as plain text.
+    const label = page.locator(`[data-tile="${pkg}"] [data-tile-label]`);
+    await expect.poll(() => label.innerText()).toBe(name);
 
     expect(await device.remove(pkg)).toBe(true);
     expect(await sawLine(page, 'removed')).toBe(true);
-    if (hasList) await expect.poll(() => tile.count()).toBe(0);
+    await expect.poll(() => label.count()).toBe(0);
+    await expectHomeShown(page, device);
 
     // Installing it again, after the removal, stores it again.
     await page.clearConsoleMessages();
     await device.install({ package_name: pkg, app_name: 'Aardvark' });
     expect(await sawLine(page, 'new')).toBe(true);
-    if (hasList) await expect.poll(() => tile.count()).toBeGreaterThan(0);
+    await expect.poll(() => label.innerText()).toBe('Aardvark');
     expect(errors).toEqual([]);
   });
 

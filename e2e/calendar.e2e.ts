@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, longPress, reload, tap, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, longPress, reload, tap } from './harness';
 
 const card = (page: Page) => page.locator('[data-carousel-page="calendar"] [data-calendar-card]');
 const summaries = (page: Page) => card(page).locator('[data-event-summary]').allTextContents();
@@ -32,7 +32,7 @@ async function expectSummaries(page: Page, expected: string[]) {
 
 async function openHomeOnCalendar(preferences: Record<string, boolean | number | string> = {}) {
   const launched = await launchLauncher({ preferences: { firstTime: false, seeCalendar: true, currentPage: 0, ...preferences }, languages: ['en-US'] });
-  await waitForHome(launched.page, 30_000);
+  await expectHomeShown(launched.page, launched.device, { clock: false });
   return launched;
 }
 
@@ -48,7 +48,7 @@ describe('calendar card', () => {
     // The account is on the phone now; the next start's silent sign-in finds it.
     await device.setSignedIn(true);
     await reload(page);
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     await expectSummaries(page, OWN_EVENTS);
     expect(await dates(page)).toEqual(ownDates());
     expect(await card(page).locator('[data-timeline-item]').count()).toBe(3);
@@ -69,7 +69,7 @@ describe('calendar card', () => {
     await tap(page, chooser.locator('[data-device="account-pick"]'));
     expect(await device.signedInAccount()).toEqual({ email: 'test.user@example.com', displayName: 'Test User' });
     await tap(page, page.locator('[data-intro-button="INICIAR"]'));
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     await expectSummaries(page, OWN_EVENTS);
     expect(errors).toEqual([]);
   });
@@ -78,7 +78,7 @@ describe('calendar card', () => {
     const { page, device, errors } = await openHomeOnCalendar();
     await device.setSignedIn(true);
     await reload(page);
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     await expectSummaries(page, OWN_EVENTS);
 
     await longPress(page, card(page).locator('[data-timeline-item]').first());
@@ -101,7 +101,7 @@ describe('calendar card', () => {
     expect(await dates(page)).toEqual([format(new Date(2099, 3, 2), 'dd/MM/yyyy')]);
 
     await reload(page);
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     await expectSummaries(page, ["Grandma's birthday"]);
     expect(errors).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe('calendar card', () => {
     const { page, device, errors } = await openHomeOnCalendar({ calendar: 'quiet@example.com' });
     await device.setSignedIn(true);
     await reload(page);
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     const empty = card(page).getByText('Empty calendar, click to change');
     await empty.waitFor({ state: 'visible', timeout: 15_000 });
     expect(await card(page).locator('[data-timeline-item]').count()).toBe(1);
@@ -127,7 +127,7 @@ describe('calendar card', () => {
     const { page, device } = await openHomeOnCalendar();
     await device.setSignedIn(true);
     await reload(page);
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device, { clock: false });
     await expectSummaries(page, OWN_EVENTS);
     await longPress(page, card(page).locator('[data-timeline-item]').nth(1));
     const chooser = page.locator('[data-calendar-chooser]');

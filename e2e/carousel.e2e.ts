@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { launchLauncher, longPress, reload, waitForHome, type DeviceClient, type SeedPreference } from './harness';
+import { expectHomeShown, launchLauncher, longPress, reload, type DeviceClient, type SeedPreference } from './harness';
 
 async function openHome(preferences: Record<string, SeedPreference> = {}) {
   const launched = await launchLauncher({ preferences: { firstTime: false, ...preferences } });
-  await homeReady(launched.page);
+  await homeReady(launched.page, launched.device);
   return launched;
 }
 
-async function homeReady(page: Page) {
-  await waitForHome(page, 30_000);
-  await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+/** Home as the user sees it; the clock only while its card is the one shown. */
+async function homeReady(page: Page, device: DeviceClient, { clock = true }: { clock?: boolean } = {}) {
+  await expectHomeShown(page, device, { clock });
   await page.locator('[data-carousel]').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
@@ -101,13 +101,13 @@ async function dragFavoriteOver(page: Page, movedPkg: string, targetPkg: string)
 
 describe('home carousel', () => {
   it('opens on the clock card by default; a swipe shows the calendar page, which a reload keeps', async () => {
-    const { page } = await openHome();
+    const { page, device } = await openHome();
     await expect.poll(() => shownCard(page)).toBe('clock');
     expect(await page.locator('[data-carousel-page]').count()).toBe(2);
     await swipeCarousel(page, 260);
     await expect.poll(() => shownCard(page)).toBe('calendar');
     await reload(page);
-    await homeReady(page);
+    await homeReady(page, device, { clock: false });
     await expect.poll(() => shownCard(page)).toBe('calendar');
     await swipeCarousel(page, -260);
     await expect.poll(() => shownCard(page)).toBe('clock');
@@ -136,7 +136,7 @@ describe('home carousel', () => {
     await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(false);
     await expect.poll(() => page.getByRole('tab').count(), { timeout: 15_000 }).toBe(6);
     await device.pressBack();
-    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await homeReady(page, device);
   });
 });
 
@@ -149,7 +149,7 @@ describe('favourites strip', () => {
     expect(await device.launched()).toEqual([]);
 
     await reload(page);
-    await homeReady(page);
+    await homeReady(page, device);
     await row(page, app.pkg).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await favoriteRows(page)).toEqual([app.pkg]);
 
@@ -162,7 +162,7 @@ describe('favourites strip', () => {
     await page.waitForTimeout(400);
     expect(await device.launched()).toEqual([app.pkg]);
     await reload(page);
-    await homeReady(page);
+    await homeReady(page, device);
     await page.waitForTimeout(1000);
     expect(await favoriteRows(page)).toEqual([]);
   });
@@ -186,7 +186,7 @@ describe('favourites strip', () => {
     // The stored orders are written in the background; give them a moment before the restart.
     await page.waitForTimeout(500);
     await reload(page);
-    await homeReady(page);
+    await homeReady(page, device);
     await row(page, apps[0].pkg).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await favoriteRows(page)).toEqual(moved);
   });
@@ -209,7 +209,7 @@ describe('favourites strip', () => {
     // The orders are written in the background; give them a moment before the restart.
     await page.waitForTimeout(500);
     await reload(page);
-    await homeReady(page);
+    await homeReady(page, device);
     await row(page, first.pkg).waitFor({ state: 'visible', timeout: 15_000 });
     expect(await favoriteRows(page)).toEqual(moved);
   });

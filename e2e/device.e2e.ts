@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { launchLauncher, PHONE_VIEWPORT, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, PHONE_VIEWPORT } from './harness';
 
 describe('simulated device', () => {
   it('boots with its bars, the launcher inside its screen, and a phone-sized screen on a large window', async () => {
-    const { page, errors } = await launchLauncher({ preferences: { firstTime: false } });
-    await waitForHome(page, 30_000);
+    const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false } });
+    await expectHomeShown(page, device);
     const screen = page.locator('[data-device="screen"]');
     const launcher = screen.locator('[data-device="launcher"]');
     expect(await launcher.locator('[data-screen="home"]').count()).toBe(1);
@@ -26,9 +26,8 @@ describe('simulated device', () => {
 
   it('the home key closes a launched app and the launcher is back', async () => {
     const { page, device } = await launchLauncher({ preferences: { firstTime: false } });
-    await waitForHome(page, 30_000);
+    await expectHomeShown(page, device);
     const first = page.locator('[data-tile]').first();
-    await first.waitFor({ state: 'visible', timeout: 30_000 });
     const pkg = (await first.getAttribute('data-tile'))!;
     const name = (await device.installed()).find((a) => a.package_name === pkg)?.app_name as string;
     await first.locator('[data-tile-body]').tap();
@@ -40,6 +39,6 @@ describe('simulated device', () => {
     await page.getByRole('button', { name: 'Home' }).tap();
     await appScreen.waitFor({ state: 'detached' });
     expect(await device.current()).toEqual({ kind: 'launcher', detail: null });
-    expect(await page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expectHomeShown(page, device);
   });
 });

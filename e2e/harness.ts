@@ -177,6 +177,37 @@ export async function waitForHome(page: Page, timeout = 15_000): Promise<Locator
   return home.first();
 }
 
+/** The four quick shortcuts of home, by the labels they are named by. */
+export const HOME_SHORTCUTS = ['Navegador', 'Camera', 'Discador', 'Busca de App'] as const;
+
+/**
+ * Waits for home as the user sees it, not just its container: tiles labelled with the names of
+ * installed applications, the clock's time (unless `clock` is false: switched off, or another
+ * card is shown) and the four shortcuts. Returns the names on the tiles.
+ */
+export async function expectHomeShown(
+  page: Page,
+  device: DeviceClient,
+  { clock = true, timeout = 30_000 }: { clock?: boolean; timeout?: number } = {},
+): Promise<string[]> {
+  const home = await waitForHome(page, timeout);
+  const labels = home.locator('[data-tile] [data-tile-label]');
+  await labels.first().waitFor({ state: 'visible', timeout });
+  const installed = new Set((await device.installed()).map((app) => String(app.app_name)));
+  const shown = (await labels.allInnerTexts()).map((text) => text.trim());
+  if (shown.length === 0 || shown.some((name) => !installed.has(name))) {
+    throw new Error(`Home's tiles show ${JSON.stringify(shown)}, not names of installed applications`);
+  }
+  if (clock) {
+    const time = home.locator('[data-clock-time]').first();
+    await time.waitFor({ state: 'visible', timeout });
+    const text = (await time.innerText()).trim();
+    if (!/^\d\d:\d\d$/.test(text)) throw new Error(`Home's clock shows ${JSON.stringify(text)}`);
+  }
+  for (const label of HOME_SHORTCUTS) await home.getByRole('button', { name: label, exact: true }).waitFor({ state: 'visible', timeout });
+  return shown;
+}
+
 export async function reload(page: Page, options: { waitFor?: 'device' | 'none' } = {}): Promise<void> {
   await page.reload({ waitUntil: 'load' });
   if ((options.waitFor ?? 'device') === 'device') await waitForDevice(page);

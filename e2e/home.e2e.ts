@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, longPress, swipe, waitForHome, type DeviceClient } from './harness';
+import { expectHomeShown, launchLauncher, longPress, swipe, type DeviceClient } from './harness';
 
 async function openHome(catalogueSize?: number) {
   const launched = await launchLauncher({ preferences: { firstTime: false }, catalogueSize });
-  await waitForHome(launched.page, 30_000);
-  await launched.page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await expectHomeShown(launched.page, launched.device);
   return launched;
 }
 
@@ -115,7 +114,7 @@ describe('home screen', () => {
     const { page, device } = await openHome();
     await device.pressBack();
     await page.waitForTimeout(300);
-    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expectHomeShown(page, device);
     expect((await device.current()).kind).toBe('launcher');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, reload, swipe, tap, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, reload, swipe, tap } from './harness';
 
 const card = (page: Page) => page.locator('[data-screen="intro"] [data-intro-card]');
 const shownPage = (page: Page) => page.locator('[data-intro-page]:not([inert])');
@@ -71,14 +71,13 @@ describe('introduction', () => {
 
     // The last page opens home with the phone's applications.
     await tap(page, button(page, 'INICIAR'));
-    await waitForHome(page);
-    await expect.poll(() => page.locator('[data-tile]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expectHomeShown(page, device);
     expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
     // The introduction is gone from the back stack.
     await device.pressBack();
     await page.waitForTimeout(300);
     expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
 
     // Only one prompt was shown for all the requests of the pages.
     const prompts = (await device.prompts()).filter((p) => p.kind === 'defaultHome');
@@ -86,7 +85,7 @@ describe('introduction', () => {
     expect(prompts[0].answer).toBe('confirm');
 
     await reload(page);
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -2,14 +2,13 @@
 // sheet (hide, unhide, uninstall) and leaving by the back key.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchLauncher, longPress, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, longPress } from './harness';
 
 const CAFE = 'com.ormsby.cafe';
 
 async function openHome() {
   const launched = await launchLauncher({ preferences: { firstTime: false } });
-  await waitForHome(launched.page, 30_000);
-  await launched.page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await expectHomeShown(launched.page, launched.device);
   return launched;
 }
 
@@ -44,7 +43,7 @@ describe('application search', () => {
     await searchPage(page).waitFor({ state: 'detached' });
     expect(await device.current()).toEqual({ kind: 'app', detail: CAFE });
     await device.pressHome();
-    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expectHomeShown(page, device);
     expect(errors).toEqual([]);
   });
 
@@ -116,7 +115,7 @@ describe('application search', () => {
     await typeQuery(page, 'zeb');
     await device.pressBack();
     await searchPage(page).waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expectHomeShown(page, device);
     const again = await openSearch(page);
     expect(await again.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('');
     void search;
@@ -130,7 +129,7 @@ describe('application search', () => {
     await expect.poll(() => hiddenPage(page).locator('[data-ops-tile]').count()).toBe(1);
     await device.pressBack();
     await searchPage(page).waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    await expectHomeShown(page, device);
     await expect.poll(() => homeTile(page, CAFE).count()).toBe(1);
   });
 });

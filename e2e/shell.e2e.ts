@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchLauncher, PHONE_VIEWPORT, waitForHome } from './harness';
+import { expectHomeShown, launchLauncher, PHONE_VIEWPORT } from './harness';
 
 function screenShown(page: Page, name: string) {
   return page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -26,15 +26,15 @@ describe('start-up', () => {
   });
 
   it('a later start with the database made opens the home page', async () => {
-    const { page, errors } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
-    await waitForHome(page);
+    const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
+    await expectHomeShown(page, device);
     expect(await page.locator('[data-screen="intro"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('without a database the start sets it up, then opens the home page', async () => {
-    const { page, errors } = await launchLauncher({ preferences: { firstTime: false } });
-    await waitForHome(page);
+    const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false } });
+    await expectHomeShown(page, device);
     expect(await page.evaluate(() => localStorage.getItem('prefs.databaseCreated'))).toBe(
       JSON.stringify({ type: 'bool', value: true }),
     );
@@ -54,8 +54,8 @@ describe('system bars', () => {
   const launcherBox = async (page: Page) => (await page.locator('[data-device="launcher"]').boundingBox())!;
 
   it('shows both bars while full screen is off', async () => {
-    const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
-    await waitForHome(page);
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false } });
+    await expectHomeShown(page, device);
     await expect.poll(() => statusBar(page).isVisible()).toBe(true);
     await expect.poll(() => navBar(page).isVisible()).toBe(true);
     // The launcher's window ends where the navigation bar starts, as on a phone.
@@ -64,9 +64,8 @@ describe('system bars', () => {
   });
 
   it('the settings title and tabs lie below the status bar', async () => {
-    const { page } = await launchLauncher({ preferences: { firstTime: false } });
-    await waitForHome(page, 30_000);
-    await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false } });
+    await expectHomeShown(page, device);
     await page.locator('[data-settings-button]').first().tap();
     const settings = page.locator('[data-screen="settings"]');
     await settings.waitFor({ state: 'visible', timeout: 15_000 });
@@ -80,8 +79,8 @@ describe('system bars', () => {
   });
 
   it('with full screen on the bars are hidden, and off they show again', async () => {
-    const { page } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true, fullscreen: true } });
-    await waitForHome(page);
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false, fullscreen: true } });
+    await expectHomeShown(page, device);
     await expect.poll(() => statusBar(page).isVisible(), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => navBar(page).isVisible()).toBe(false);
     await expect.poll(async () => (await launcherBox(page)).height).toBe(PHONE_VIEWPORT.height);
@@ -89,7 +88,7 @@ describe('system bars', () => {
     // Switched off (stored as the settings switch stores it) and started again: both bars are back.
     await page.evaluate(() => localStorage.setItem('prefs.fullscreen', JSON.stringify({ type: 'bool', value: false })));
     await page.reload({ waitUntil: 'load' });
-    await waitForHome(page);
+    await expectHomeShown(page, device);
     await expect.poll(() => statusBar(page).isVisible()).toBe(true);
     await expect.poll(() => navBar(page).isVisible()).toBe(true);
     await expect.poll(async () => (await launcherBox(page)).height).toBe(PHONE_VIEWPORT.height - (await navBar(page).boundingBox())!.height);
@@ -98,8 +97,8 @@ describe('system bars', () => {
 
 describe('lifecycle', () => {
   it('going to the background and back sets the two session timeouts', async () => {
-    const { page, device } = await launchLauncher({ preferences: { firstTime: false, databaseCreated: true } });
-    await waitForHome(page);
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false } });
+    await expectHomeShown(page, device);
     const lines: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'debug' && message.text().includes('analytics session timeout')) lines.push(message.text());
@@ -114,5 +113,6 @@ describe('lifecycle', () => {
       'Lifecycle paused: analytics session timeout 1 ms',
       'Lifecycle resumed: analytics session timeout 1800000 ms',
     ]);
+    await expectHomeShown(page, device);
   });
 });

@@ -4,3 +4,4 @@ export const TEST_KEY: string;
 export function fixture(): Record<string, unknown>;
 export function currentForecast(now?: number): Record<string, unknown> & { hourly: Record<string, unknown>[] };
 export const routes: FakeRoute[];
+export const FAR_HOUR_POSITION: { latitude: number; longitude: number };

@@ -28,6 +28,9 @@ export function currentForecast(now = Date.now()) {
   return body;
 }
 
+/** A position whose forecast has an hour no date can hold (dt 1e15 seconds). */
+export const FAR_HOUR_POSITION = { latitude: 64.1466, longitude: -21.9426 };
+
 function send(res, status, body) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
@@ -61,6 +64,7 @@ export const routes = [
       const body = currentForecast();
       body.lat = lat;
       body.lon = lon;
+      if (lat === FAR_HOUR_POSITION.latitude && lon === FAR_HOUR_POSITION.longitude) body.hourly[1].dt = 1e15;
       return send(res, 200, body);
     },
   },

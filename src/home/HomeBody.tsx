@@ -14,6 +14,7 @@ import { glyphFor, IconCodes } from '../shell/icons';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
+import { ViewBoundary } from '../shell/ViewBoundary';
 import { CAROUSEL_HEIGHT_FRACTION, HomeCarousel } from './HomeCarousel';
 import { HomeClock } from './HomeClock';
 import { buildTiltedAppList, destinationOutMaskStyle, type LinearGradient } from './TiltedAppList';
@@ -228,6 +229,9 @@ const ShortcutButton = memo(function ShortcutButton({ shortcut, iconColor, shado
   );
 });
 
+// The tilted list's own box: the whole body, taking no touches itself.
+const WHOLE_LAYER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
 const column: CSSProperties = { position: 'absolute', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' };
 
 export interface HomeBodyProps {
@@ -256,14 +260,20 @@ function buildMainStack(
     // Clipped, not scrollable: focusing a tile or favourite half off screen must not shift home.
     <div data-home-body="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <CarouselLayer state={state} />
-      {buildTiltedAppList(snapshot)}
+      <ViewBoundary name="home list" box={WHOLE_LAYER}>
+        {buildTiltedAppList(snapshot)}
+      </ViewBoundary>
       <div data-shortcut-column="" style={{ ...column, right: 8, bottom: 8 }}>
-        {right.map((shortcut) => (
-          <ShortcutButton key={shortcut.label} shortcut={shortcut} iconColor={glyph} shadowColor={shadow} />
-        ))}
+        <ViewBoundary name="home shortcuts">
+          {right.map((shortcut) => (
+            <ShortcutButton key={shortcut.label} shortcut={shortcut} iconColor={glyph} shadowColor={shadow} />
+          ))}
+        </ViewBoundary>
       </div>
       <div data-search-column="" style={{ ...column, right: 54, bottom: 8 }}>
-        <ShortcutButton shortcut={search} iconColor={glyph} shadowColor={shadow} />
+        <ViewBoundary name="home search shortcut">
+          <ShortcutButton shortcut={search} iconColor={glyph} shadowColor={shadow} />
+        </ViewBoundary>
       </div>
     </div>
   );
@@ -279,9 +289,11 @@ const CarouselLayer = memo(function CarouselLayer({ state }: { state: HomeBodySt
       data-carousel-layer=""
       style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height, ...destinationOutMaskStyle(carouselFadeGradient) }}
     >
-      <SnapshotGate connectionState={connectionStateOf(currentPage)}>
-        {currentPage.hasValue ? state.buildCarousel(currentPage.value) : null}
-      </SnapshotGate>
+      <ViewBoundary name="home carousel">
+        <SnapshotGate connectionState={connectionStateOf(currentPage)}>
+          {currentPage.hasValue ? state.buildCarousel(currentPage.value) : null}
+        </SnapshotGate>
+      </ViewBoundary>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, t
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject } from '../platform/useSubject';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
+import { ViewBoundary } from '../shell/ViewBoundary';
 import { ClockFavoritesCard } from './ClockFavoritesCard';
 import { useDeferredCarousel } from './useDeferredCarousel';
 
@@ -132,7 +133,7 @@ export function HomeCarousel({ initialPage, clock, onClockTap }: HomeCarouselPro
         {pages.map((index) => (
           <div key={index} data-carousel-page={carouselPage(index, seeWeather)} style={{ flex: `0 0 ${CAROUSEL_VIEWPORT_FRACTION * 100}%`, minWidth: 0, height: '100%' }}>
             <div style={{ width: '100%', height: '100%', position: 'relative' }}>
-              {buildCarouselPage(index, seeWeather, clock, onClockTap)}
+              <ViewBoundary name={`carousel page ${carouselPage(index, seeWeather)}`}>{buildCarouselPage(index, seeWeather, clock, onClockTap)}</ViewBoundary>
             </div>
           </div>
         ))}

@@ -93,6 +93,20 @@ describe('WeatherCard', () => {
   });
 });
 
+describe('WeatherCard with times no date can hold', () => {
+  it('shows an empty time for an hour of 1e15 seconds or NaN, and every other text of the card', async () => {
+    const body = { hourly: [hour(at(10), 20, 'rain'), { dt: 1e15, temp: 19, weather: [{ description: 'mist', icon: '10d' }] }, { dt: NaN, temp: 18 }] };
+    const { container } = await renderCard(body, at(10));
+    expect(texts(container, 'time')).toEqual(['01/05 10:00', '', '']);
+    expect(texts(container, 'temp')).toEqual(['20 °C', '19 °C', '18 °C']);
+    expect(texts(container, 'description')).toEqual(['Rain', 'Mist', '']);
+  });
+
+  it.each([1e15, -1e15, NaN, Infinity, 8.64e12 + 1])('formats the time %s as an empty text', (value) => {
+    expect(WeatherCardState.timeText(HourlyWeather.fromJson({ dt: value }))).toBe('');
+  });
+});
+
 describe('WeatherPage', () => {
   it('turns a ring until a reply, then shows the card, and nothing for other statuses or bad bodies', async () => {
     const weather = ValueSubject.unseeded<WebResponse>();

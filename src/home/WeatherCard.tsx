@@ -1,7 +1,7 @@
 // The weather page of the home carousel: a ring until a reply arrives, then the hourly
 // forecast as a timeline from the current hour on, the first hour drawn larger.
 import CircularProgress from '@mui/material/CircularProgress';
-import { format } from 'date-fns';
+import { format, isValid } from 'date-fns';
 import { lazy, Suspense, type CSSProperties } from 'react';
 import { NetworkImageView } from '../platform/NetworkImageView';
 import type { Snapshot } from '../platform/useSubject';
@@ -11,6 +11,7 @@ import type { ValueSubject } from '../platform/subject';
 import type { WebResponse } from '../platform/webClient';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
+import { ViewBoundary } from '../shell/ViewBoundary';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
 import { weatherIconUrl, weatherService } from './weatherService';
@@ -39,8 +40,10 @@ export const WeatherCardState = {
   },
 
   timeText(entry: HourlyWeather): string {
-    if (typeof entry.dt !== 'number' || !Number.isFinite(entry.dt)) return '';
-    return format(new Date(entry.dt * 1000), 'dd/MM HH:mm');
+    if (typeof entry.dt !== 'number') return '';
+    // Out of the dates' range (1e15 s, say) reads as no time at all.
+    const time = new Date(entry.dt * 1000);
+    return isValid(time) ? format(time, 'dd/MM HH:mm') : '';
   },
 
   temperatureText(entry: HourlyWeather): string {
@@ -141,7 +144,12 @@ export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResp
   const reply = snapshot.value;
   if (!reply || reply.status !== 200) return null;
   const response = parsed(reply);
-  return response ? <WeatherCard response={response} settings={settings} /> : null;
+  // Its own boundary: the next reply draws again even after one that failed.
+  return response ? (
+    <ViewBoundary name="weather card">
+      <WeatherCard response={response} settings={settings} />
+    </ViewBoundary>
+  ) : null;
 }
 
 /** The weather page: as high as the screen, the slot at its top centre. */

@@ -24,6 +24,14 @@ describe('event date text', () => {
     ['an event without a start', new CalendarEvent({}), null],
     ['a start with neither field', new CalendarEvent({ start: new EventDateTime({}) }), null],
     ['a start that is not a date', new CalendarEvent({ start: new EventDateTime({ dateTime: 'soon' }) }), null],
+    ['a start past the last date there is', new CalendarEvent({ start: new EventDateTime({ dateTime: '+275760-09-14T00:00:00Z' }) }), null],
+    ['a start given as a number', new CalendarEvent({ start: new EventDateTime({ dateTime: 1e15 }) }), null],
+    ['an all-day date that is not a date', new CalendarEvent({ start: new EventDateTime({ dateTime: '2024-13-45', date: '2024-13-45' }) }), null],
+    [
+      'an end that is not a date',
+      new CalendarEvent({ start: new EventDateTime({ dateTime: iso(local(2024, 3, 15, 10)) }), end: new EventDateTime({ dateTime: '275761-01-01' }) }),
+      '15/03/2024 - 10:00',
+    ],
   ])('reads %s', (_name, event, text) => {
     expect(eventDateText(event)).toBe(text);
   });

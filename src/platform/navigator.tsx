@@ -1,6 +1,6 @@
 // Our own small navigator: a stack of pages where covered pages stay mounted (hidden, with
 // their state), screen names of named routes go to analytics, and the back key pops.
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { AnalyticsLog } from './firebase';
 import { platform } from './platform';
 import type { SystemChrome } from './system';
@@ -179,8 +179,17 @@ const covered: CSSProperties = { ...layer, visibility: 'hidden', pointerEvents: 
 // Under an overlay: still painted, but inert.
 const underOverlay: CSSProperties = { ...layer, pointerEvents: 'none' };
 
+/** Wraps each page, so that one page failing to draw leaves the others on screen. */
+export type PageBoundary = ComponentType<{ name: string; children?: ReactNode }>;
+
+// The route's builder runs in here, so that a boundary around it also catches the builder.
+function Built({ route }: { route: Route }): ReactNode {
+  return route.build();
+}
+
 // Built again only when the page comes to the top or leaves it, not at every stack change.
-const Page = memo(function Page({ entry, top, painted }: { entry: Entry; top: boolean; painted: boolean }): ReactElement {
+const Page = memo(function Page({ entry, top, painted, boundary: Boundary }: { entry: Entry; top: boolean; painted: boolean; boundary?: PageBoundary }): ReactElement {
+  const page = <Built route={entry.route} />;
   return (
     <div
       style={top ? layer : painted ? underOverlay : covered}
@@ -188,7 +197,7 @@ const Page = memo(function Page({ entry, top, painted }: { entry: Entry; top: bo
       inert={!top}
       data-route={entry.route.name}
     >
-      <PageContext.Provider value={entry}>{entry.route.build()}</PageContext.Provider>
+      <PageContext.Provider value={entry}>{Boundary ? <Boundary name={`page ${entry.route.name ?? entry.id}`}>{page}</Boundary> : page}</PageContext.Provider>
     </div>
   );
 });
@@ -205,9 +214,10 @@ export interface NavigatorViewProps {
   navigator: Navigator;
   /** Where the back key comes from; the chosen platform's system chrome by default. */
   system?: SystemChrome | null;
+  pageBoundary?: PageBoundary;
 }
 
-export function NavigatorView({ navigator, system }: NavigatorViewProps): ReactElement {
+export function NavigatorView({ navigator, system, pageBoundary }: NavigatorViewProps): ReactElement {
   useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.version,
@@ -228,6 +238,7 @@ export function NavigatorView({ navigator, system }: NavigatorViewProps): ReactE
             entry={entry}
             top={i === entries.length - 1}
             painted={entries.slice(i + 1).every((above) => above.route.overlay === true)}
+            boundary={pageBoundary}
           />
         ))}
       </div>

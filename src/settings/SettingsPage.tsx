@@ -16,6 +16,7 @@ import type { SystemChrome } from '../platform/system';
 import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, BLACK } from '../shell/colors';
 import { iconFor, IconCodes } from '../shell/icons';
+import { ViewBoundary } from '../shell/ViewBoundary';
 import { useTranslation } from '../shell/useTranslation';
 import { AboutTab } from './AboutTab';
 import { ColorsTab } from './ColorsTab';
@@ -174,7 +175,7 @@ export function SettingsPage({ previewApp, buildId = 0, deps }: SettingsPageProp
             data-tab-panel={TAB_KEYS[i]}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
           >
-            {i === index || (i >= span[0] && i <= span[1]) ? content : null}
+            {i === index || (i >= span[0] && i <= span[1]) ? <ViewBoundary name={`settings tab ${TAB_KEYS[i]}`}>{content}</ViewBoundary> : null}
           </div>
         ))}
       </div>

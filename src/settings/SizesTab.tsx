@@ -8,7 +8,7 @@ import type { ValueSubject } from '../platform/subject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, useSubjectValue } from '../platform/useSubject';
 import { argbToCss } from '../shell/colors';
-import { settingsStore, SettingsDefaults, type SettingsStore } from '../shell/settingsStore';
+import { settingsStore, SettingsDefaults, SizeRanges, type SettingsStore } from '../shell/settingsStore';
 import { buildPreviewTile } from './previewTile';
 
 export interface SizeSliderSpec {
@@ -28,9 +28,9 @@ export interface SizeSliderSpec {
 export const SLIDER_STEP = 0.01;
 
 export const SIZE_SLIDERS: Readonly<Record<'text' | 'icon' | 'spacing', SizeSliderSpec>> = {
-  text: { name: 'text size', min: 6, max: 16, color: 0xff4caf50, subject: (s) => s.fontSize, set: (s, v) => s.setFontSize(v), fallback: SettingsDefaults.fontSize },
-  icon: { name: 'icon size', min: 16, max: 48, color: 0xff4caf50, subject: (s) => s.fontSizeIcon, set: (s, v) => s.setFontSizeIcon(v), fallback: SettingsDefaults.fontSizeIcon },
-  spacing: { name: 'spacing', min: 4, max: 14, color: 0xff2196f3, subject: (s) => s.padding, set: (s, v) => s.setPadding(v), fallback: SettingsDefaults.padding },
+  text: { name: 'text size', ...SizeRanges.fontSize, color: 0xff4caf50, subject: (s) => s.fontSize, set: (s, v) => s.setFontSize(v), fallback: SettingsDefaults.fontSize },
+  icon: { name: 'icon size', ...SizeRanges.fontSizeIcon, color: 0xff4caf50, subject: (s) => s.fontSizeIcon, set: (s, v) => s.setFontSizeIcon(v), fallback: SettingsDefaults.fontSizeIcon },
+  spacing: { name: 'spacing', ...SizeRanges.padding, color: 0xff2196f3, subject: (s) => s.padding, set: (s, v) => s.setPadding(v), fallback: SettingsDefaults.padding },
 };
 
 function SizeSlider({ spec }: { spec: SizeSliderSpec }) {

@@ -90,6 +90,33 @@ describe('first screen', () => {
   });
 });
 
+describe('pages that fail to draw', () => {
+  it('a first screen that fails is an empty page reported as not fatal; a page pushed over it draws and the back key returns', async () => {
+    const { test, store } = setUp({ firstTime: false, databaseCreated: true });
+    setPlatform(test.platform);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = new Navigator({ analytics: test.analytics });
+    function BrokenHome(): never {
+      throw new Error('home fault');
+    }
+    const { container } = render(
+      <RealRootApp platform={test.platform} store={store} createDatabase={() => Promise.resolve(true)} navigator={navigator} screens={{ home: BrokenHome, intro: screens.intro }} />,
+    );
+    await flush();
+    expect(container.querySelector('[data-root-frame] [data-failed-view]')).not.toBeNull();
+    expect(test.crash.errors).toEqual([{ error: expect.objectContaining({ message: 'home fault' }), reason: expect.stringContaining('View failed: page'), fatal: false }]);
+    act(() => {
+      navigator.push({ name: '/config', build: () => <p>settings drawn</p> });
+    });
+    expect(screen.getByText('settings drawn')).toBeTruthy();
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(screen.queryByText('settings drawn')).toBeNull();
+    expect(container.querySelector('[data-root-frame]')).not.toBeNull();
+  });
+});
+
 describe('set-up', () => {
   it('opens home after the set-up once home has prepared, even when preparing fails', async () => {
     for (const outcome of ['resolves', 'rejects'] as const) {

@@ -12,6 +12,7 @@ import { PushSetup } from './pushSetup';
 import { settingsStore, type SettingsStore } from './settingsStore';
 import { launcherTheme } from './theme';
 import { trackPending, usePending } from './usePending';
+import { ViewBoundary } from './ViewBoundary';
 
 export const APP_TITLE = 'Mirebund';
 
@@ -294,7 +295,7 @@ export function RootApp({ state: given, platform, store, createDatabase, navigat
   return (
     <ThemeProvider theme={launcherTheme}>
       <div lang="en-US" data-root-frame="" style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}>
-        <NavigatorView navigator={nav} system={(platform ?? currentPlatform()).system} />
+        <NavigatorView navigator={nav} system={(platform ?? currentPlatform()).system} pageBoundary={ViewBoundary} />
       </div>
     </ThemeProvider>
   );

@@ -4,17 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { platform } from '../platform/platform';
 import { defaultRootAppState, RootApp } from './RootApp';
-
-// The crash reporter prints what it records, so nothing is printed here unless it fails.
-function report(error: unknown, reason: string, fatal: boolean): void {
-  try {
-    platform()
-      .crash.recordError(error, reason, fatal)
-      .catch((failure: unknown) => console.error(reason, error, 'and the crash report failed', failure));
-  } catch (failure) {
-    console.error(reason, error, 'and the crash report failed', failure);
-  }
-}
+import { reportError as report, ViewBoundary } from './ViewBoundary';
 
 function reasonOf(kind: string, info?: ErrorInfo): string {
   const stack = info?.componentStack?.trim();
@@ -25,7 +15,10 @@ function reasonOf(kind: string, info?: ErrorInfo): string {
 export function createToolkitRoot(container: HTMLElement): Root {
   return createRoot(container, {
     onUncaughtError: (error, info) => report(error, reasonOf('Uncaught error', info), true),
-    onCaughtError: (error, info) => report(error, reasonOf('Caught error', info), false),
+    // A view boundary of ours has reported its own error already.
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof ViewBoundary)) report(error, reasonOf('Caught error', info), false);
+    },
     onRecoverableError: (error, info) => report(error, reasonOf('Recoverable error', info), false),
   });
 }

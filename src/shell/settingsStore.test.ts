@@ -333,3 +333,44 @@ describe('triggers and closing', () => {
     expect(subjects.filter((s) => (s as { hasValue: boolean }).hasValue)).toHaveLength(3);
   });
 });
+
+describe('stored sizes', () => {
+  type SizeLoader = 'loadFontSize' | 'loadFontSizeIcon' | 'loadPadding';
+  type SizeKey = 'fontSize' | 'fontSizeIcon' | 'padding';
+  // [key, loader, stored, used]: a damaged store's value is used within the slider's range.
+  const cases: Array<[SizeKey, SizeLoader, number, number]> = [
+    ['fontSize', 'loadFontSize', 0, 6],
+    ['fontSize', 'loadFontSize', -3, 6],
+    ['fontSize', 'loadFontSize', 400, 16],
+    ['fontSize', 'loadFontSize', 12.37, 12.37],
+    ['fontSize', 'loadFontSize', 6, 6],
+    ['fontSize', 'loadFontSize', 16, 16],
+    ['fontSizeIcon', 'loadFontSizeIcon', 1, 16],
+    ['fontSizeIcon', 'loadFontSizeIcon', 5000, 48],
+    ['fontSizeIcon', 'loadFontSizeIcon', 30.5, 30.5],
+    ['padding', 'loadPadding', 0, 4],
+    ['padding', 'loadPadding', 1e9, 14],
+    ['padding', 'loadPadding', 9, 9],
+    ['fontSize', 'loadFontSize', NaN, 12],
+    ['fontSizeIcon', 'loadFontSizeIcon', Infinity, 28],
+    ['padding', 'loadPadding', -Infinity, 6],
+  ];
+
+  it.each(cases)('a stored %s (read by %s) of %s is used as %s, and the stored value is kept', async (key, loader, stored, used) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = new ControlledPreferences();
+    prefs.values.set(key, stored);
+    const { store } = makeStore(prefs);
+    await expect(store[loader]()).resolves.toBe(used);
+    expect(store[key].value).toBe(used);
+    expect(prefs.values.get(key)).toBe(stored);
+    vi.restoreAllMocks();
+  });
+
+  it('reads sizes stored by the browser preferences the same way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = makeStore(new MemoryPreferencesStore({ fontSize: 0.5, fontSizeIcon: 200, padding: { type: 'double', value: -2 } }));
+    expect([await store.loadFontSize(), await store.loadFontSizeIcon(), await store.loadPadding()]).toEqual([6, 48, 4]);
+    vi.restoreAllMocks();
+  });
+});

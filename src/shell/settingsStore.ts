@@ -115,6 +115,19 @@ export const SettingsDefaults = {
   databaseCreated: false,
 } as const;
 
+/** The sizes' slider ranges; a stored size outside its range is used at the nearer end. */
+export const SizeRanges = {
+  fontSize: { min: 6, max: 16 },
+  fontSizeIcon: { min: 16, max: 48 },
+  padding: { min: 4, max: 14 },
+} as const;
+
+/** A stored size as it is used: within its range, and the default when it is not a number at all. */
+export function storedSize(value: number | null, range: { min: number; max: number }, fallback: number): number {
+  if (value === null || !Number.isFinite(value)) return fallback;
+  return Math.min(Math.max(value, range.min), range.max);
+}
+
 type ColorSetting = 'primaryColor' | 'textColor' | 'shadowColor' | 'borderColor' | 'iconColor' | 'borderIconColor';
 
 export interface SettingsStoreDeps {
@@ -373,9 +386,12 @@ export class SettingsStore {
     return this.#loadColor('borderIconColor', this.borderIconColor);
   }
 
-  async #loadDouble(key: string, fallback: number, subject: ValueSubject<number>): Promise<number> {
+  // Only a damaged store holds a size no slider can give: it is used clamped, and kept as stored.
+  async #loadSize(key: keyof typeof SizeRanges, subject: ValueSubject<number>): Promise<number> {
     const prefs = await this.#prefs();
-    const value = prefs.getDouble(key) ?? fallback;
+    const stored = prefs.getDouble(SettingsKeys[key]);
+    const value = storedSize(stored, SizeRanges[key], SettingsDefaults[key]);
+    if (stored !== null && stored !== value) console.warn(`Settings: stored "${key}" ${String(stored)} is out of range; using ${value}`);
     subject.add(value);
     return value;
   }
@@ -388,15 +404,15 @@ export class SettingsStore {
   }
 
   loadFontSize(): Promise<number> {
-    return this.#loadDouble(SettingsKeys.fontSize, SettingsDefaults.fontSize, this.fontSize);
+    return this.#loadSize('fontSize', this.fontSize);
   }
 
   loadFontSizeIcon(): Promise<number> {
-    return this.#loadDouble(SettingsKeys.fontSizeIcon, SettingsDefaults.fontSizeIcon, this.fontSizeIcon);
+    return this.#loadSize('fontSizeIcon', this.fontSizeIcon);
   }
 
   loadPadding(): Promise<number> {
-    return this.#loadDouble(SettingsKeys.padding, SettingsDefaults.padding, this.padding);
+    return this.#loadSize('padding', this.padding);
   }
 
   loadSeeClock(): Promise<boolean> {
