@@ -34,6 +34,22 @@ describe('settings', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws every tab label alike, selected or not: white, size 12, one black shadow, fully opaque', async () => {
+    const { page } = await openSettings();
+    await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual(['Colors', 'Widgets', 'Sizes', 'Fonts', 'Wallpapers', 'Others']);
+    const looks = await page.locator('[role="tab"]').evaluateAll((tabs) =>
+      tabs.map((t) => {
+        const text = [...t.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent) as HTMLElement;
+        let opacity = 1;
+        for (let el: Element | null = text; el && el !== document.body; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        const style = getComputedStyle(text);
+        return { opacity, color: style.color, size: style.fontSize, shadow: style.textShadow };
+      }),
+    );
+    const look = { opacity: 1, color: 'rgb(255, 255, 255)', size: '12px', shadow: 'rgb(0, 0, 0) 0px 0px 1px' };
+    expect(looks).toEqual(Array(6).fill(look));
+  });
+
   it('a text colour preset changes the home labels at once', async () => {
     const { page } = await openSettings();
     await tap(page, page.getByRole('button', { name: 'text 000000' }));
