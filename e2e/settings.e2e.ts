@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchLauncher, swipe, tap, waitForHome } from './harness';
 
-async function openSettings() {
-  const launched = await launchLauncher({ preferences: { firstTime: false } });
+async function openSettings(languages?: string[]) {
+  const launched = await launchLauncher({ preferences: { firstTime: false }, languages });
   const { page } = launched;
   await waitForHome(page, 30_000);
   await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -86,6 +86,15 @@ describe('settings', () => {
     await back(page);
     await expect.poll(() => page.locator('[data-tile-icon]').count()).toBe(0);
     await page.locator('[data-tile-label]').first().waitFor({ state: 'visible' });
+  });
+
+  it.each([
+    ['fr-FR', 'Plein écran'],
+    ['pt-BR', 'Tela cheia'],
+  ])('labels the full-screen switch in sentence case in %s', async (language, text) => {
+    const { page } = await openSettings([language]);
+    await openTab(page, 'Widgets', 'widgets');
+    await page.locator('[data-tab="widgets"]').getByText(text, { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('switching full screen on hides the device bars', async () => {
