@@ -47,6 +47,28 @@ describe('application search', () => {
     expect(errors).toEqual([]);
   });
 
+  it('clearing the query and typing again draws every icon, with no failed image load on the console', async () => {
+    // Enough applications that icons are still loading when the next keystroke replaces their rows.
+    const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false }, catalogueSize: 300 });
+    await expectHomeShown(page, device);
+    const search = await openSearch(page);
+    await search.locator('[data-entry] img').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await search.getByRole('textbox', { name: 'Search' }).click();
+    for (const letter of ['a', 'b', 'c', 'd']) {
+      await page.keyboard.type(letter);
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(letter);
+      await page.keyboard.press('Backspace');
+    }
+    // Every icon of the rows shown is drawn.
+    const icons = search.locator('[data-entry] img');
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.length > 0 && all.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(errors.filter((line) => line.includes('ERR_FILE_NOT_FOUND'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('a query that matches nothing shows the "Ops" tile', async () => {
     const { page } = await openHome();
     const search = await openSearch(page);

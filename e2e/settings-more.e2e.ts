@@ -90,3 +90,47 @@ describe('settings: fonts, wallpapers and about', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The boxes of the open dialog's actions, in their order, once every label has arrived. */
+async function actionBoxes(page: Page) {
+  const actions = page.locator('[data-dialog="apply"] [data-action]');
+  await expect.poll(() => actions.evaluateAll((all) => all.length === 4 && all.every((a) => (a.textContent ?? '') !== ''))).toBe(true);
+  return actions.evaluateAll((all) =>
+    all.map((a) => {
+      const box = a.getBoundingClientRect();
+      return { key: a.getAttribute('data-action'), top: box.top, bottom: box.bottom, right: box.right };
+    }),
+  );
+}
+
+/** One action per line, top to bottom, in their order. */
+function stackedInOrder(boxes: { top: number; bottom: number }[]): boolean {
+  return boxes.every((box, i) => i === 0 || box.top >= boxes[i - 1].bottom - 0.5);
+}
+
+describe('apply dialogs', () => {
+  it.each([['fr-FR'], ['pt-BR']])('stack the four actions one per line, "Cancel" last, in %s', async (language) => {
+    const { page, errors } = await launchLauncher({
+      preferences: { firstTime: false },
+      languages: [language],
+      viewport: { width: 360, height: 640 },
+    });
+    await openSettings(page);
+    await openTab(page, 'Fonts', 'fonts');
+    await tap(page, page.locator('[data-tab="fonts"]').getByText('Abel', { exact: true }));
+    const fontActions = await actionBoxes(page);
+    expect(fontActions.map((a) => a.key)).toEqual(['Clock and Apps', 'Only Clock', 'Only Apps', 'Cancel']);
+    expect(stackedInOrder(fontActions)).toBe(true);
+    await tap(page, page.locator('[data-dialog="apply"] [data-action="Cancel"]'));
+    await page.locator('[data-dialog="apply"]').waitFor({ state: 'detached' });
+
+    await openTab(page, 'Wallpaper', 'wallpapers');
+    const tiles = page.locator('[data-tab="wallpapers"] [data-tile]');
+    await tiles.first().waitFor({ state: 'visible' });
+    await tap(page, tiles.first());
+    const wallpaperActions = await actionBoxes(page);
+    expect(wallpaperActions.map((a) => a.key)).toEqual(['Home and Lock', 'Only Home', 'Only Lock', 'Cancel']);
+    expect(stackedInOrder(wallpaperActions)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchLauncher, swipe, tap, waitForHome } from './harness';
 
-async function openSettings() {
-  const launched = await launchLauncher({ preferences: { firstTime: false } });
+async function openSettings(languages?: string[]) {
+  const launched = await launchLauncher({ preferences: { firstTime: false }, languages });
   const { page } = launched;
   await waitForHome(page, 30_000);
   await page.locator('[data-tile]').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -32,6 +32,22 @@ describe('settings', () => {
     expect(await tab(page, 'Colors').getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-tab="colors"] [data-preview-tile]').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
+  });
+
+  it('draws every tab label alike, selected or not: white, size 12, one black shadow, fully opaque', async () => {
+    const { page } = await openSettings();
+    await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual(['Colors', 'Widgets', 'Sizes', 'Fonts', 'Wallpapers', 'Others']);
+    const looks = await page.locator('[role="tab"]').evaluateAll((tabs) =>
+      tabs.map((t) => {
+        const text = [...t.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent) as HTMLElement;
+        let opacity = 1;
+        for (let el: Element | null = text; el && el !== document.body; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        const style = getComputedStyle(text);
+        return { opacity, color: style.color, size: style.fontSize, shadow: style.textShadow };
+      }),
+    );
+    const look = { opacity: 1, color: 'rgb(255, 255, 255)', size: '12px', shadow: 'rgb(0, 0, 0) 0px 0px 1px' };
+    expect(looks).toEqual(Array(6).fill(look));
   });
 
   it('a text colour preset changes the home labels at once', async () => {
@@ -70,6 +86,15 @@ describe('settings', () => {
     await back(page);
     await expect.poll(() => page.locator('[data-tile-icon]').count()).toBe(0);
     await page.locator('[data-tile-label]').first().waitFor({ state: 'visible' });
+  });
+
+  it.each([
+    ['fr-FR', 'Plein écran'],
+    ['pt-BR', 'Tela cheia'],
+  ])('labels the full-screen switch in sentence case in %s', async (language, text) => {
+    const { page } = await openSettings([language]);
+    await openTab(page, 'Widgets', 'widgets');
+    await page.locator('[data-tab="widgets"]').getByText(text, { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('switching full screen on hides the device bars', async () => {

@@ -116,3 +116,21 @@ describe('lifecycle', () => {
     await expectHomeShown(page, device);
   });
 });
+
+describe('device languages', () => {
+  it('a host without a usable language list is reported once, and the labels still show', async () => {
+    const { page, device } = await launchLauncher({ preferences: { firstTime: false }, languages: ['en-US'] });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await expectHomeShown(page, device);
+    await device.setLanguages([]);
+    await page.locator('[data-settings-button]').first().tap();
+    await page.locator('[data-screen="settings"]').waitFor({ state: 'visible', timeout: 15_000 });
+    // Every label is a look-up of its own.
+    await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual(['Colors', 'Widgets', 'Sizes', 'Fonts', 'Wallpapers', 'Others']);
+    await page.locator('[data-screen="settings"]').getByText('SETTINGS', { exact: true }).waitFor({ state: 'visible' });
+    expect(warnings.filter((line) => line.startsWith('Host sent no usable language list'))).toHaveLength(1);
+  });
+});

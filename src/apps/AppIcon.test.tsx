@@ -92,6 +92,40 @@ describe('AppIcon', () => {
     expect(f.cache.cachedFile).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['replaced by a new image', 'replace'],
+    ['removed with its view', 'unmount'],
+  ] as const)('keeps the URL of an image still loading when %s, and releases it once the load has ended', async (_label, how) => {
+    const f = fixture();
+    const { container, unmount } = render(<AppIcon packageName="p" deps={f.deps} />);
+    await act(async () => f.lookups[0].resolve(f.file('p')));
+    const loading = container.querySelector('img')!;
+    Object.defineProperty(loading, 'complete', { configurable: true, get: () => false });
+    if (how === 'replace') {
+      act(() => f.deps.iconReload.add(true));
+      await act(async () => f.lookups[1].resolve(f.file('p')));
+      expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-2');
+    } else {
+      unmount();
+    }
+    expect(f.revoked).toEqual([]);
+    loading.dispatchEvent(new Event(how === 'replace' ? 'load' : 'error'));
+    expect(f.revoked).toEqual(['blob:icon-1']);
+  });
+
+  it('releases at once an image that was replaced before it was ever drawn', async () => {
+    const f = fixture();
+    const { container } = render(<AppIcon packageName="p" deps={f.deps} />);
+    act(() => f.deps.iconReload.add(true));
+    await act(async () => {
+      f.lookups[0].resolve(f.file('p'));
+      f.lookups[1].resolve(f.file('p'));
+    });
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-2');
+    expect(f.revoked).toEqual(['blob:icon-1']);
+  });
+
   it('a late look-up of a disposed state does not throw on its closed subject', async () => {
     const f = fixture();
     const state = new AppIconState('p', f.deps);

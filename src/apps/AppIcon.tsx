@@ -1,5 +1,5 @@
 // The icon of one installed application, read from the shared icon file cache.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
 import { iconFileCache } from '../shell/iconFileCache';
@@ -34,7 +34,10 @@ export class AppIconState {
   readonly #packageName: string;
   readonly #deps: AppIconDeps;
   #disposed = false;
+  /** The URL pushed last, unless something replaced it. */
   #url: string | null = null;
+  /** URLs an image element has taken: the view releases those once nothing shows them. */
+  readonly #claimed = new Set<string>();
   #stopReload: (() => void) | null = null;
 
   constructor(packageName: string, deps: AppIconDeps) {
@@ -67,39 +70,61 @@ export class AppIconState {
     }
   }
 
+  /** An image element draws `src`; it is released through `release`, not on replacement. */
+  claim(src: string): void {
+    this.#claimed.add(src);
+  }
+
+  /** Nothing shows `src` any more. */
+  release(src: string): void {
+    if (!this.#claimed.delete(src)) return;
+    if (this.#url === src) this.#url = null;
+    this.#revoke(src);
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#stopReload?.();
     this.#stopReload = null;
     this.images.close();
-    this.#release();
+    this.#drop();
   }
 
   #makeUrl(blob: Blob): string {
-    const url = (this.#deps.createUrl ?? URL.createObjectURL)(blob);
-    this.#url = url;
-    return url;
+    return (this.#deps.createUrl ?? URL.createObjectURL)(blob);
   }
 
-  #release(): void {
-    if (this.#url) (this.#deps.revokeUrl ?? URL.revokeObjectURL)(this.#url);
+  #revoke(src: string): void {
+    (this.#deps.revokeUrl ?? URL.revokeObjectURL)(src);
+  }
+
+  /** The last URL is replaced: one no element has taken is never drawn, so it goes now. */
+  #drop(): void {
+    const url = this.#url;
     this.#url = null;
+    if (url && !this.#claimed.has(url)) this.#revoke(url);
   }
 
   #push(image: AppIconImage | null): void {
     // A look-up that ends after the view is gone must not draw (or leak a URL).
     if (this.#disposed) {
-      if (image) (this.#deps.revokeUrl ?? URL.revokeObjectURL)(image.src);
+      if (image) this.#revoke(image.src);
       return;
     }
-    const previous = this.#url;
-    if (previous && image?.src !== previous) {
-      (this.#deps.revokeUrl ?? URL.revokeObjectURL)(previous);
-      this.#url = null;
-    }
+    if (image?.src !== this.#url) this.#drop();
     if (image) this.#url = image.src;
     this.images.add(image);
   }
+}
+
+/** Calls `release` once `img` no longer loads: at once when it is done, else at its load or error. */
+function whenLoaded(img: HTMLImageElement, release: () => void): void {
+  if (img.complete) {
+    release();
+    return;
+  }
+  img.addEventListener('load', release, { once: true });
+  img.addEventListener('error', release, { once: true });
 }
 
 export function defaultAppIconDeps(): AppIconDeps {
@@ -119,16 +144,31 @@ export function AppIcon({ packageName, deps }: AppIconProps) {
   // The image with the look-up it came from. The look-up starts in an effect without a state
   // update of its own, so a list's first frame draws its tiles once, not a second time for
   // every icon before any image has arrived.
-  const [drawn, setDrawn] = useState<{ packageName: string; deps: AppIconDeps | undefined; image: AppIconImage } | null>(null);
+  const [drawn, setDrawn] = useState<{ packageName: string; deps: AppIconDeps | undefined; image: AppIconImage; state: AppIconState } | null>(
+    null,
+  );
   useEffect(() => {
     const state = new AppIconState(packageName, deps ?? defaultAppIconDeps());
-    const stop = state.images.listen((image) => setDrawn(image ? { packageName, deps, image } : null));
+    const stop = state.images.listen((image) => setDrawn(image ? { packageName, deps, image, state } : null));
     state.start();
     return () => {
       stop();
       state.dispose();
     };
   }, [packageName, deps]);
-  const image = drawn && drawn.packageName === packageName && drawn.deps === deps ? drawn.image : null;
-  return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
+  const current = drawn && drawn.packageName === packageName && drawn.deps === deps ? drawn : null;
+  return current ? <IconImage key={current.image.src} src={current.image.src} state={current.state} /> : null;
+}
+
+/** One image URL per element: a replaced or removed element may still be loading it. */
+function IconImage({ src, state }: { src: string; state: AppIconState }) {
+  const hold = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      state.claim(src);
+      return () => whenLoaded(img, () => state.release(src));
+    },
+    [src, state],
+  );
+  return <img ref={hold} src={src} alt="" draggable={false} style={IMAGE_STYLE} />;
 }

@@ -1,18 +1,6 @@
 // One installed application drawn in a list: the row of the search and hidden pages, and
 // the tilted tile of the home list with its own gestures.
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactElement,
-} from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
 import { FittedText } from '../platform/FittedText';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
@@ -21,6 +9,7 @@ import type { Application } from './application';
 import { AppIcon } from './AppIcon';
 import { appsBloc } from './appsController';
 import { installedApps } from './installedApps';
+import { useSwipeToDismiss, type GestureClaim } from './swipeToDismiss';
 
 // ---------------------------------------------------------------------------------------------
 // Geometry
@@ -155,37 +144,7 @@ export function buildAppRow(app: Application): ReactElement {
 // ---------------------------------------------------------------------------------------------
 // Gestures
 
-/** Who took a pointer: the tile (a swipe) or the list around it (a scroll). */
-export type GestureClaim = 'tile' | 'list';
-
-export const TOUCH_SLOP = 10;
-export const LONG_PRESS_MS = 500;
-export const DISMISS_THRESHOLD = 0.4;
-export const SLIDE_MS = 200;
-export const COLLAPSE_MS = 300;
-
-/** Movement along an axis at the given on-screen angle (radians, clockwise, CSS screen coordinates). */
-export function projectOnAxis(dx: number, dy: number, angle: number): number {
-  return dx * Math.cos(angle) + dy * Math.sin(angle);
-}
-
-/**
- * Decides who takes a moving pointer. The tile swipes along its own x axis, the list scrolls
- * along its own y axis (at listAngle + 90°); the larger movement past the slop wins.
- */
-export function decideClaim(
-  dx: number,
-  dy: number,
-  tileAngle: number | null,
-  listAngle: number | null,
-  slop = TOUCH_SLOP,
-): GestureClaim | null {
-  const alongTile = tileAngle === null ? 0 : Math.abs(projectOnAxis(dx, dy, tileAngle));
-  const alongList = listAngle === null ? 0 : Math.abs(projectOnAxis(dx, dy, listAngle + Math.PI / 2));
-  if (Math.max(alongTile, alongList) < slop) return null;
-  if (tileAngle !== null && alongTile >= alongList) return 'tile';
-  return listAngle !== null ? 'list' : null;
-}
+export { COLLAPSE_MS, decideClaim, DISMISS_THRESHOLD, LONG_PRESS_MS, projectOnAxis, SLIDE_MS, TOUCH_SLOP, type GestureClaim } from './swipeToDismiss';
 
 export interface TileListContext {
   /** On-screen rotation of the list that holds the tiles. */
@@ -216,16 +175,6 @@ function ignore(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
 }
 
-type Phase = 'idle' | 'dragging' | 'settling' | 'out' | 'collapsing' | 'collapsed';
-
-interface Press {
-  id: number;
-  x: number;
-  y: number;
-  longPressed: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The tile
 
@@ -238,8 +187,6 @@ interface HomeAppTileProps {
   padding: number;
   fontSize: number;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The three settings every home tile draws with. */
 export interface TileStyles {
@@ -277,46 +224,13 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
   const fontSizeIcon = iconSize.hasValue ? iconSize.value : leftInset;
   const g = homeTileGeometry({ seeIcons, padding, fontSize, fontSizeIcon, leftInset });
 
-  const [offset, setOffset] = useState(0);
-  const [phase, setPhase] = useState<Phase>(() => (list?.dismissed.has(app.packageName) ? 'collapsed' : 'idle'));
-  const [height, setHeight] = useState<number | null>(null);
-  const press = useRef<Press | null>(null);
-  const body = useRef<HTMLDivElement>(null);
-  const outer = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    };
-  }, []);
-
   const tileAngle = (list?.listRotation ?? 0) + TILE_ROTATION;
-  const listAngle = list ? list.listRotation : null;
-
-  const cancelLongPress = () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-    if (press.current) press.current.timer = null;
-  };
-
-  const width = () => body.current?.offsetWidth || 1;
-
-  const settle = useCallback(
-    async (dragged: number) => {
-      if (dragged / width() < DISMISS_THRESHOLD) {
-        setPhase('settling');
-        setOffset(0);
-        await wait(SLIDE_MS);
-        if (mounted.current) setPhase('idle');
-        return;
-      }
-      // Slide out, then ask; the tile waits outside for the answer.
-      setPhase('settling');
-      setOffset(width());
-      await wait(SLIDE_MS);
-      if (!mounted.current) return;
-      setPhase('out');
+  const swipe = useSwipeToDismiss({
+    rowAngle: tileAngle,
+    listAngle: list ? list.listRotation : null,
+    claims: list?.claims ?? null,
+    initialPhase: list?.dismissed.has(app.packageName) ? 'collapsed' : 'idle',
+    confirm: async () => {
       let confirmed: boolean;
       try {
         confirmed = (await actions.uninstall(app)) === true;
@@ -325,97 +239,18 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
         ignore(`Uninstall of ${app.packageName} failed`)(error);
         confirmed = false;
       }
-      if (!mounted.current) {
-        if (confirmed) list?.dismissed.add(app.packageName);
-        return;
-      }
-      if (!confirmed) {
-        setPhase('settling');
-        setOffset(0);
-        await wait(SLIDE_MS);
-        if (mounted.current) setPhase('idle');
-        return;
-      }
-      list?.dismissed.add(app.packageName);
-      setHeight(outer.current?.offsetHeight ?? 0);
-      setPhase('collapsing');
-      // Two frames: the measured height first, then the transition to 0.
-      requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
-      await wait(COLLAPSE_MS);
-      if (mounted.current) setPhase('collapsed');
+      if (confirmed) list?.dismissed.add(app.packageName);
+      return confirmed;
     },
-    [actions, app, list],
-  );
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (phase !== 'idle') return;
-    cancelLongPress();
-    list?.claims.delete(e.pointerId);
-    const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, longPressed: false, timer: null };
-    p.timer = setTimeout(() => {
-      p.timer = null;
-      if (press.current !== p || list?.claims.has(p.id)) return;
-      p.longPressed = true;
-      actions.toggleFavorite(app).catch(ignore(`Favourite of ${app.packageName} failed`));
-    }, LONG_PRESS_MS);
-    press.current = p;
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    const dx = e.clientX - p.x;
-    const dy = e.clientY - p.y;
-    let claim = list ? list.claims.get(p.id) : phase === 'dragging' ? 'tile' : undefined;
-    if (claim === undefined && !p.longPressed) {
-      const decided = decideClaim(dx, dy, tileAngle, listAngle);
-      if (decided) {
-        claim = decided;
-        list?.claims.set(p.id, decided);
-        cancelLongPress();
-        if (decided === 'tile') {
-          setPhase('dragging');
-          try {
-            e.currentTarget.setPointerCapture(p.id);
-          } catch {
-            // Capture is a nicety; moves still bubble here.
-          }
-        }
-      }
-    }
-    if (claim === 'list') {
-      cancelLongPress();
-      press.current = null;
-      return;
-    }
-    if (claim === 'tile') {
-      // Only from start to end: a right-to-left swipe holds the tile in place.
-      setOffset(Math.max(0, projectOnAxis(dx, dy, tileAngle)));
-    }
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    cancelLongPress();
-    press.current = null;
-    const claim = list ? list.claims.get(p.id) : phase === 'dragging' ? 'tile' : undefined;
-    list?.claims.delete(p.id);
-    if (claim === 'tile' || phase === 'dragging') {
-      const dragged = cancelled ? 0 : Math.max(0, projectOnAxis(e.clientX - p.x, e.clientY - p.y, tileAngle));
-      settle(dragged).catch(ignore('Tile settle failed'));
-      return;
-    }
-    if (cancelled || claim === 'list' || p.longPressed) return;
-    actions.openApp(app).catch(ignore(`Launch of ${app.packageName} failed`));
-  };
+    onTap: () => actions.openApp(app).catch(ignore(`Launch of ${app.packageName} failed`)),
+    onLongPress: () => actions.toggleFavorite(app).catch(ignore(`Favourite of ${app.packageName} failed`)),
+  });
+  const { phase } = swipe;
 
   if (phase === 'collapsed') {
     return <div data-tile={app.packageName} data-collapsed="" style={{ height: 0, overflow: 'hidden' }} />;
   }
 
-  const moving = phase === 'settling';
   const rowStyle: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -424,36 +259,26 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
   };
   return (
     <div
-      ref={outer}
+      ref={swipe.outerRef}
       data-tile={app.packageName}
       data-phase={phase}
       style={{
         transform: `rotate(${g.rotation}rad)`,
         transformOrigin: 'center',
         paddingLeft: g.leftInset,
-        overflow: phase === 'collapsing' ? 'hidden' : undefined,
-        height: height ?? undefined,
-        transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease` : undefined,
+        ...swipe.collapseStyle,
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
       <div
-        ref={body}
+        ref={swipe.bodyRef}
         data-tile-body=""
         role="button"
         aria-label={app.appName}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, false)}
-        onPointerCancel={(e) => finish(e, true)}
+        {...swipe.handlers}
         onContextMenu={(e) => e.preventDefault()}
-        style={{
-          transform: `translateX(${offset}px)`,
-          transition: moving ? `transform ${SLIDE_MS}ms ease` : undefined,
-          cursor: 'pointer',
-          touchAction: 'none',
-        }}
+        style={{ ...swipe.slideStyle, cursor: 'pointer' }}
       >
         <div style={{ paddingLeft: g.dismissibleLeftInset }}>
           <div

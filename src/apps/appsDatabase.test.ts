@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from './application';
 import { AppsDatabase, CREATE_TABLE, ICON_STORE_TIMEOUT_MS } from './appsDatabase';
 import { InstalledApps } from './installedApps';
-import { buildApps, filledApps, names, type HostAppSeed } from './testFixtures';
+import { HostError } from '../platform/host';
+import { buildApps, filledApps, hostMap, names, type HostAppSeed } from './testFixtures';
 import type { SqlDatabaseFactory, SqlExecutor } from '../platform/sql';
 import { createMemorySqlFactory } from '../platform/testing';
 
@@ -328,6 +329,28 @@ describe('addPackage', () => {
     expect(await apps.controller.addPackage('bare')).toBe(true);
     expect((await apps.rows()).map((row) => row.package_name)).toContain('bare');
     await expect(apps.controller.addPackage('ghost')).rejects.toThrow(/ghost/);
+    expect((await apps.rows()).map((row) => row.package_name)).not.toContain('ghost');
+  });
+});
+
+describe('addPackage without a record from the host', () => {
+  it.each<[string, () => unknown, string]>([
+    ['an absent reply', () => null, 'The host does not know the package ghost'],
+    ['an empty map', () => ({}), "The host's reply for the package ghost could not be read"],
+    ['a text', () => 'ghost', "The host's reply for the package ghost could not be read"],
+    ['an icon that is no text', () => ({ ...hostMap({ name: 'Ghost', pkg: 'ghost' }), app_icon: 7 }), "The host's reply for the package ghost could not be read"],
+    [
+      'an error reply',
+      () => {
+        throw new HostError('ERR', 'busy');
+      },
+      'Asking the host for the package ghost failed',
+    ],
+  ])('says why after %s, and stores nothing', async (_what, reply, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const apps = await filledApps(fruit);
+    apps.host.handle('quarn/pelgrin', 'getApp', reply);
+    await expect(apps.controller.addPackage('ghost')).rejects.toThrow(new Error(message));
     expect((await apps.rows()).map((row) => row.package_name)).not.toContain('ghost');
   });
 });

@@ -5,7 +5,7 @@ import type { AppDirectories, SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlR
 import { ICON_MAX_AGE_MS } from '../shell/iconFileCache';
 import type { SettingsStore } from '../shell/settingsStore';
 import { Application } from './application';
-import type { InstalledApps } from './installedApps';
+import type { AppLookup, InstalledApps } from './installedApps';
 
 export const DATABASE_FILE = 'Apps.db';
 export const DATABASE_VERSION = 1;
@@ -37,13 +37,20 @@ const ROW_UPSERT =
 const TRUE = 'true';
 const FALSE = 'false';
 
+/** Why a package that was announced could not be added. */
+const NO_RECORD: Record<Exclude<AppLookup['kind'], 'found'>, (packageName: string) => string> = {
+  unknown: (packageName) => `The host does not know the package ${packageName}`,
+  unreadable: (packageName) => `The host's reply for the package ${packageName} could not be read`,
+  failed: (packageName) => `Asking the host for the package ${packageName} failed`,
+};
+
 export type AppsSettings = Pick<SettingsStore, 'loadSeeHideApps' | 'markDatabaseCreated' | 'markDatabaseVersion'>;
 
 export interface AppsDatabaseDeps {
   sql: SqlDatabaseFactory;
   directories: AppDirectories;
   fileCache: FileCache;
-  installedApps: Pick<InstalledApps, 'getInstalledApps' | 'getApp'>;
+  installedApps: Pick<InstalledApps, 'getInstalledApps' | 'lookUpApp'>;
   settings: AppsSettings;
   delay?: (ms: number) => Promise<void>;
   /** Started (not awaited) after a package was added, so the published list shows it. */
@@ -160,8 +167,9 @@ export class AppsDatabase {
   async addPackage(packageName: string): Promise<boolean> {
     const db = await this.#db();
     if ((await db.rawQuery(ROW_EXISTS, [packageName])).length > 0) return true;
-    const app = await this.#deps.installedApps.getApp(packageName);
-    if (!app) throw new Error(`The host does not know the package ${packageName}`);
+    const found = await this.#deps.installedApps.lookUpApp(packageName);
+    if (found.kind !== 'found') throw new Error(NO_RECORD[found.kind](packageName));
+    const app = found.app;
     await this.#storeIcon(app);
     await db.transaction((txn) => upsert(txn, app));
     this.reloadApps?.().catch(logFailure('Unable to reload the applications'));

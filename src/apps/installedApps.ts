@@ -19,6 +19,8 @@ function textForm(value: unknown): string {
   }
 }
 
+export type AppLookup = { kind: 'found'; app: Application } | { kind: 'unknown' } | { kind: 'unreadable' } | { kind: 'failed' };
+
 export class InstalledApps {
   readonly channel: HostChannel;
 
@@ -57,14 +59,29 @@ export class InstalledApps {
   }
 
   /** One application with its icon, or null when the host does not know it or answers badly. */
+  /** One application, or absent for any failure (printed); never fails once the name is given. */
   async getApp(packageName: string): Promise<Application | null> {
+    const found = await this.lookUpApp(packageName);
+    return found.kind === 'found' ? found.app : null;
+  }
+
+  /** `getApp` telling apart why there is no record: an unknown package, an unreadable reply, a failed call. */
+  async lookUpApp(packageName: string): Promise<AppLookup> {
     if (!packageName) throw new Error(EMPTY_PACKAGE);
+    let reply: unknown;
     try {
-      const reply = await this.channel.invoke('getApp', { package_name: packageName, include_app_icon: true });
-      return isMap(reply) ? Application.fromMap(reply) : null;
+      reply = await this.channel.invoke('getApp', { package_name: packageName, include_app_icon: true });
     } catch (error) {
       console.log(`[Pelgrin] ${String(error)}`);
-      return null;
+      return { kind: 'failed' };
+    }
+    if (reply === null || reply === undefined) return { kind: 'unknown' };
+    if (!isMap(reply)) return { kind: 'unreadable' };
+    try {
+      return { kind: 'found', app: Application.fromMap(reply) };
+    } catch (error) {
+      console.log(`[Pelgrin] ${String(error)}`);
+      return { kind: 'unreadable' };
     }
   }
 

@@ -155,3 +155,27 @@ describe('CalendarCard', () => {
     await expect(t.state.showCalendarChooser()).rejects.toThrow();
   });
 });
+
+describe('CalendarChooserDialog', () => {
+  it('draws from any host: its calendars in order, a row chooses, the action opens the app', async () => {
+    const { CalendarChooserDialog } = await import('./CalendarChooser');
+    const host = {
+      calendars: ValueSubject.seeded<CalendarListEntry[] | null>([
+        new CalendarListEntry({ id: 'a', summary: 'Work' }),
+        new CalendarListEntry({ id: 'b', summary: 'Home' }),
+      ]),
+      chooseCalendar: vi.fn(),
+      openCalendarApp: vi.fn(),
+    };
+    const close = vi.fn();
+    render(<CalendarChooserDialog state={host} close={close} />);
+    await screen.findByText('Select a calendar');
+    expect([...document.querySelectorAll('[data-calendar-row]')].map((row) => row.textContent)).toEqual(['Work', 'Home']);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(host.chooseCalendar).toHaveBeenCalledWith(host.calendars.value?.[1], close);
+    fireEvent.click(await screen.findByRole('button', { name: 'OPEN CALENDAR' }));
+    expect(host.openCalendarApp).toHaveBeenCalledTimes(1);
+    await act(async () => host.calendars.add(null));
+    expect(document.querySelectorAll('[data-calendar-row]')).toHaveLength(0);
+  });
+});

@@ -10,6 +10,7 @@ import { platform } from '../platform/platform';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
 import { settingsStore } from '../shell/settingsStore';
+import type { CalendarChooserHost } from './CalendarChooser';
 import type { CalendarEvent, CalendarListEntry } from './calendarModels';
 import { calendarService } from './calendarService';
 import { signInService } from './signInService';
@@ -62,13 +63,17 @@ export function openCalendarStorePage(storePage: StorePageOpener): Promise<void>
   return storePage.openStorePage(CALENDAR_APP_PACKAGE);
 }
 
-export class CalendarCardState {
+export class CalendarCardState implements CalendarChooserHost {
   readonly deps: CalendarCardDeps;
   #navigator: Navigator | null = null;
   #mounted = false;
 
   constructor(deps: CalendarCardDeps = defaultDeps()) {
     this.deps = deps;
+  }
+
+  get calendars(): ValueSubject<CalendarListEntry[] | null> {
+    return this.deps.calendar.calendars;
   }
 
   /** @internal the component tells the state where it is shown. */

@@ -6,13 +6,21 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { ReactElement } from 'react';
+import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
 import { useTranslation } from '../shell/useTranslation';
-import type { CalendarCardState } from './CalendarCard';
 import type { CalendarListEntry } from './calendarModels';
 
+/** What the chooser needs of the card that opens it. */
+export interface CalendarChooserHost {
+  readonly calendars: ValueSubject<CalendarListEntry[] | null>;
+  /** Stores and shows the calendar, then closes the dialog. */
+  chooseCalendar(entry: CalendarListEntry, close: () => void): void;
+  openCalendarApp(): void;
+}
+
 /** One row per calendar, in list order; a row stores and shows that calendar. */
-export function buildCalendarChooserRows(calendars: CalendarListEntry[], state: CalendarCardState, close: () => void): ReactElement[] {
+export function buildCalendarChooserRows(calendars: CalendarListEntry[], state: CalendarChooserHost, close: () => void): ReactElement[] {
   return calendars.map((entry, i) => (
     <div key={i} data-calendar-row="" style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
@@ -26,8 +34,8 @@ export function buildCalendarChooserRows(calendars: CalendarListEntry[], state: 
   ));
 }
 
-function Calendars({ state, close }: { state: CalendarCardState; close: () => void }): ReactElement | null {
-  const calendars = useSubject(state.deps.calendar.calendars);
+function Calendars({ state, close }: { state: CalendarChooserHost; close: () => void }): ReactElement | null {
+  const calendars = useSubject(state.calendars);
   if (!calendars.hasValue) return <div style={{ display: 'flex', justifyContent: 'center' }} />;
   if (calendars.value === null) return null;
   return (
@@ -37,7 +45,7 @@ function Calendars({ state, close }: { state: CalendarCardState; close: () => vo
   );
 }
 
-export function CalendarChooserDialog({ state, close }: { state: CalendarCardState; close: () => void }): ReactElement {
+export function CalendarChooserDialog({ state, close }: { state: CalendarChooserHost; close: () => void }): ReactElement {
   const title = useTranslation('Selecione um calendario');
   const action = useTranslation('Abrir Calendario');
   return (

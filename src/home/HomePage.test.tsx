@@ -126,6 +126,19 @@ describe('home start-up', () => {
     expect(f.settings.setSeeHideApps).not.toHaveBeenCalled();
   });
 
+  it('names the work that failed: the wallpaper prefetch and the weather fetch, not the reads before them', async () => {
+    const f = fixture({ seeWeather: true });
+    f.services.prefetchWallpapers.mockRejectedValue(new Error('search offline'));
+    f.services.fetchWeather.mockRejectedValue(new Error('weather offline'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    f.state.initState();
+    await flush();
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines).toContain('Home: prefetching wallpapers failed: Error: search offline');
+    expect(lines).toContain('Home: fetching the weather failed: Error: weather offline');
+    expect(lines.filter((line) => line.startsWith('Home: reading'))).toEqual([]);
+  });
+
   it('a failing service or reader does not stop the rest', async () => {
     const f = fixture();
     f.services.restoreSession.mockImplementation(() => {

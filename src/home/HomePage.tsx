@@ -93,12 +93,18 @@ export class HomePageState {
     started('reading ColorIcon', this.#read(s.loadIconColor()));
     started('reading textColor', this.#read(s.loadTextColor()));
     started('reading shadowColor', this.#read(s.loadShadowColor()));
-    started('reading borderColor', this.#read(s.loadBorderColor()).then(() => this.prefetchWallpapers()));
+    started(
+      'reading borderColor',
+      this.#read(s.loadBorderColor()).then(() => started('prefetching wallpapers', this.prefetchWallpapers())),
+    );
     started('reading borderColorIcon', this.#read(s.loadBorderIconColor()));
     started('reading padding', this.#read(s.loadPadding()));
     started('reading seeFavorites', this.#read(s.loadSeeFavorites()));
     started('reading seeCalendar', this.#read(s.loadSeeCalendar()));
-    started('reading seeWeather', this.#read(s.loadSeeWeather()).then((value) => this.fetchWeatherIfShown(value)));
+    started(
+      'reading seeWeather',
+      this.#read(s.loadSeeWeather()).then((value) => started('fetching the weather', this.fetchWeatherIfShown(value))),
+    );
     started('reading seeClock', this.#read(s.loadSeeClock()));
     started('the silent sign-in', this.#service('restoreSession'));
     started('reading customFont', this.#read(s.loadCustomFont()));

@@ -103,13 +103,13 @@ function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number
           {first ? null : (
             <div data-weather-small-image="" style={{ height: 35, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               {/* The condition icons are square, so the height sets the width. */}
-              {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" fadeInMs={0} style={{ width: 35, height: 35 }} /> : null}
+              {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" fadeInMs={0} fadeOutMs={0} style={{ width: 35, height: 35 }} /> : null}
             </div>
           )}
           <div style={{ padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             {first ? (
               <div data-weather-large-image="" style={{ width: 100, height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" fadeInMs={0} style={{ width: 100, height: 100 }} /> : null}
+                {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" fadeInMs={0} fadeOutMs={0} style={{ width: 100, height: 100 }} /> : null}
               </div>
             ) : null}
             <p style={text} data-weather-time="">

@@ -38,6 +38,14 @@ describe('HostDeviceLocale', () => {
     setUp(transport);
     expect(await new HostDeviceLocale(transport, () => ['fr-FR']).preferredLanguages()).toEqual(expected);
   });
+
+  it('says once that the host list is unusable, however many look-ups follow', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const transport = new FakeTransport().handle(PLATFORM_CHANNEL, 'preferredLanguages', () => []);
+    const locale = new HostDeviceLocale(transport, () => ['fr-FR']);
+    for (let i = 0; i < 3; i++) expect(await locale.preferredLanguages()).toEqual(['fr-FR']);
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith('Host sent no usable language list'))).toHaveLength(1);
+  });
 });
 
 describe('HostSystemChrome', () => {

@@ -12,6 +12,8 @@ function browserLanguages(): string[] {
 export class HostDeviceLocale implements DeviceLocale {
   readonly #channel: HostChannel;
   readonly #fallback: () => string[];
+  // Every label asks; one line per start is enough to tell.
+  #warned = false;
 
   constructor(transport: HostTransport, fallback: () => string[] = browserLanguages) {
     this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
@@ -26,7 +28,8 @@ export class HostDeviceLocale implements DeviceLocale {
       return this.#fallback();
     }
     if (Array.isArray(reply) && reply.length > 0 && reply.every((l) => typeof l === 'string' && l.length > 0)) return [...reply];
-    console.warn('Host sent no usable language list; using the browser languages');
+    if (!this.#warned) console.warn('Host sent no usable language list; using the browser languages');
+    this.#warned = true;
     return this.#fallback();
   }
 }

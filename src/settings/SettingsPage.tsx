@@ -149,7 +149,7 @@ export function SettingsPage({ previewApp, buildId = 0, deps }: SettingsPageProp
           sx={{ minHeight: 0 }}
         >
           {TAB_KEYS.map((k) => (
-            <Tab key={k} data-tab-key={k} label={<TabLabel k={k} />} disableRipple={false} sx={{ p: 0, minWidth: 0, minHeight: 0, textTransform: 'none' }} />
+            <Tab key={k} data-tab-key={k} label={<TabLabel k={k} />} disableRipple={false} sx={{ p: 0, minWidth: 0, minHeight: 0, textTransform: 'none', opacity: 1 }} />
           ))}
         </Tabs>
       </AppBar>

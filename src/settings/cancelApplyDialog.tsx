@@ -1,6 +1,6 @@
 // The font and wallpaper dialogs: opened on a navigator as an overlay route, closed by popping
 // that route with a result, and their shared "Cancel" action.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -68,6 +68,53 @@ export function CancelAction({ dialog }: { dialog: ApplyDialogHandle }) {
 
 const inPage: CSSProperties = { position: 'absolute' };
 
+const ACTION_SPACING = 8;
+
+/**
+ * The actions in one line while they fit; otherwise one per line, in their order, at the end
+ * edge (so "Cancel", the last, is never paired with another action).
+ */
+function ApplyDialogActions({ children }: { children: ReactNode }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    // The actions keep their own widths in both layouts, so the choice does not feed back on itself.
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const room = element.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+      const actions = [...element.children];
+      const needed = actions.reduce((sum, action) => sum + action.getBoundingClientRect().width, 0) + ACTION_SPACING * (actions.length - 1);
+      setStacked(needed > room + 0.5);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Labels arrive with their translations, after the first layout.
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const action of element.children) observer.observe(action);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <DialogActions
+      ref={bar}
+      data-actions-layout={stacked ? 'stacked' : 'row'}
+      sx={{
+        flexWrap: 'nowrap',
+        '& > *': { flexShrink: 0 },
+        ...(stacked && {
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+        }),
+      }}
+    >
+      {children}
+    </DialogActions>
+  );
+}
+
 /** The alert dialog itself, drawn inside the screen rather than over the whole window. */
 export function ApplyDialogView({
   dialog,
@@ -99,7 +146,7 @@ export function ApplyDialogView({
       <DialogTitle component="div" sx={{ color: '#FFFFFF' }}>
         {title}
       </DialogTitle>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>{children}</DialogActions>
+      <ApplyDialogActions>{children}</ApplyDialogActions>
     </Dialog>
   );
 }

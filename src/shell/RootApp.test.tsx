@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../platform/lifecycle';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, type PrefSeed, type TestPlatform } from '../platform/testing';
@@ -37,9 +37,6 @@ function screenName(container: HTMLElement): string | null {
   return container.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
 }
 
-// The waiting view loads on first use; a cold transform of it can outlast a wait in a busy run.
-beforeAll(() => import('./WaitingScreen'));
-
 describe('first screen', () => {
   it.each<[string, Record<string, PrefSeed>, boolean | 'fails', ReadFailure, string, number]>([
     ['a first start', {}, true, 'none', 'intro', 0],
@@ -69,8 +66,7 @@ describe('first screen', () => {
     let release!: (value: boolean) => void;
     store.loadFirstTime = () => new Promise<boolean>((resolve) => (release = resolve));
     const { container } = render(<RootApp platform={test.platform} store={store} createDatabase={() => Promise.resolve(true)} />);
-    // The waiting view's code loads on first use.
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screenName(container)).toBeNull();
     await act(async () => release(true));
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -1,6 +1,6 @@
 // The root view: orientation and bars, the full-screen setting, the lifecycle, the theme,
 // and the choice of the first screen.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appsBloc } from '../apps/appsController';
 import { HomePage, prepareHomePage } from '../home/HomePage';
@@ -13,10 +13,9 @@ import { settingsStore, type SettingsStore } from './settingsStore';
 import { launcherTheme } from './theme';
 import { trackPending, usePending } from './usePending';
 import { ViewBoundary } from './ViewBoundary';
+import WaitingScreen from './WaitingScreen';
 
 export const APP_TITLE = 'Mirebund';
-
-const WaitingScreen = lazy(() => import('./WaitingScreen'));
 
 /** Session timeouts of the analytics by lifecycle state. */
 export const SESSION_TIMEOUT_MS: Readonly<Record<LifecycleState, number>> = {
@@ -213,11 +212,7 @@ function ChooseByFirstTime({ state }: { state: RootAppState }) {
   const { intro: IntroScreen } = state.screens;
   switch (snapshot.state) {
     case 'waiting':
-      return (
-        <Suspense fallback={null}>
-          <WaitingScreen />
-        </Suspense>
-      );
+      return <WaitingScreen />;
     case 'done':
       return snapshot.value === true ? <IntroScreen /> : state.chooseByDatabase();
     case 'failed':

@@ -147,6 +147,14 @@ describe('translationTable', () => {
     expect(translationTable.get(key)?.en).toBe(en);
   });
 
+  it('writes the switch labels of the other languages in sentence case', () => {
+    for (const key of ['Ver Relogio', 'Ver Data', 'Ver calendario', 'Ver clima', 'Ver favoritos', 'Ver icones', 'FullScreen', 'Rebuild icons']) {
+      const { en: _given, ...ours } = translationTable.get(key)!;
+      for (const text of Object.values(ours)) expect(text.slice(1), key).toBe(text.slice(1).toLowerCase());
+    }
+    expect(translationTable.get('FullScreen')).toEqual({ pt: 'Tela cheia', en: 'Full Screen', fr: 'Plein écran', es: 'Pantalla completa', it: 'Schermo intero' });
+  });
+
   it('keeps the line breaks and trailing blanks of "about setting"', () => {
     const texts = translationTable.get('about setting')!;
     expect(texts.en).toBe(

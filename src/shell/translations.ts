@@ -25,7 +25,7 @@ const rows: readonly Row[] = [
   ['Wallpaper', 'Papéis de parede', 'Wallpapers', 'Fonds d\'écran', 'Fondos de pantalla', 'Sfondi'],
   ['Clock and Apps', 'Relógio e Apps', 'Clock and Apps', 'Horloge et Apps', 'Reloj y Apps', 'Orologio e App'],
   ['Home and Lock', 'Inicial e Bloqueio', 'Home and Lock', 'Home and Lock', 'Home and Lock', 'Home and Lock'],
-  ['FullScreen', 'Tela Cheia', 'Full Screen', 'Plein Écran', 'Pantalla Completa', 'Schermo Intero'],
+  ['FullScreen', 'Tela cheia', 'Full Screen', 'Plein écran', 'Pantalla completa', 'Schermo intero'],
   ['Seletor', 'Seletor de cor', 'Color selector', 'Sélecteur de couleur', 'Selector de color', 'Selettore di colore'],
   ['Only Home', 'Apenas Inicial', 'Only Home', 'Accueil uniquement', 'Solo Inicio', 'Solo Home'],
   ['Only Lock', 'Apenas Bloqueio', 'Only Lock', 'Verrouillage uniquement', 'Solo Bloqueo', 'Solo Blocco'],

@@ -1,8 +1,9 @@
 // The layers under the introduction's card: where home keeps its settings icon, shortcuts and
 // tilted list, with arrows, hands, help bubbles and a demo list whose rows swipe away.
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
-import { decideClaim, DISMISS_THRESHOLD, projectOnAxis, SLIDE_MS, COLLAPSE_MS, withOpacity, type GestureClaim } from '../../apps/appRows';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { withOpacity } from '../../apps/appRows';
+import { useSwipeToDismiss, type GestureClaim } from '../../apps/swipeToDismiss';
 import { LIST_ROTATION, tiltedListFadeShader } from '../../home/TiltedAppList';
 import { tiltedScrollerStyle, useTiltedDragScroll } from '../../home/useTiltedDragScroll';
 import { TooltipBubble, type BubbleDirection } from '../../platform/TooltipBubble';
@@ -236,111 +237,17 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
   );
 }
 
-type RowPhase = 'idle' | 'dragging' | 'settling' | 'collapsing';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** One demo row: swipes away from the start edge toward the end edge only. */
 function DemoRow({ index, colors, claims, onDismissed }: { index: number; colors: DemoColors; claims: Claims; onDismissed: () => void }) {
-  const [offset, setOffset] = useState(0);
-  const [phase, setPhase] = useState<RowPhase>('idle');
-  const [height, setHeight] = useState<number | null>(null);
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
-  const outer = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const settle = async (dragged: number) => {
-    const width = outer.current?.offsetWidth || 1;
-    setPhase('settling');
-    if (dragged / width < DISMISS_THRESHOLD) {
-      setOffset(0);
-      await wait(SLIDE_MS);
-      if (mounted.current) setPhase('idle');
-      return;
-    }
-    setOffset(width);
-    await wait(SLIDE_MS);
-    if (!mounted.current) return;
-    setHeight(outer.current?.offsetHeight ?? 0);
-    setPhase('collapsing');
-    requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
-    await wait(COLLAPSE_MS);
-    if (mounted.current) onDismissed();
-  };
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (phase !== 'idle') return;
-    claims.delete(e.pointerId);
-    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    const dx = e.clientX - p.x;
-    const dy = e.clientY - p.y;
-    let claim = claims.get(p.id);
-    if (claim === undefined) {
-      const decided = decideClaim(dx, dy, ROW_SCREEN_ANGLE, LIST_ROTATION);
-      if (decided) {
-        claims.set(p.id, (claim = decided));
-        if (decided === 'tile') {
-          setPhase('dragging');
-          try {
-            e.currentTarget.setPointerCapture(p.id);
-          } catch {
-            // Moves still bubble here.
-          }
-        }
-      }
-    }
-    if (claim === 'list') {
-      press.current = null;
-      return;
-    }
-    if (claim === 'tile') setOffset(Math.max(0, projectOnAxis(dx, dy, ROW_SCREEN_ANGLE)));
-  };
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    press.current = null;
-    const claim = claims.get(p.id);
-    claims.delete(p.id);
-    if (claim !== 'tile') return;
-    const dragged = cancelled ? 0 : Math.max(0, projectOnAxis(e.clientX - p.x, e.clientY - p.y, ROW_SCREEN_ANGLE));
-    settle(dragged).catch((error: unknown) => console.warn('Introduction: demo row settle failed', error));
-  };
-
+  const swipe = useSwipeToDismiss({ rowAngle: ROW_SCREEN_ANGLE, listAngle: LIST_ROTATION, claims, onCollapsed: onDismissed });
   return (
     <div
-      ref={outer}
+      ref={swipe.outerRef}
       data-demo-row={String(index)}
-      data-phase={phase}
-      style={{
-        transform: `rotate(${ROW_ROTATION}rad)`,
-        transformOrigin: 'center',
-        height: height ?? undefined,
-        overflow: phase === 'collapsing' ? 'hidden' : undefined,
-        transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease` : undefined,
-      }}
+      data-phase={swipe.phase}
+      style={{ transform: `rotate(${ROW_ROTATION}rad)`, transformOrigin: 'center', ...swipe.collapseStyle }}
     >
-      <div
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, false)}
-        onPointerCancel={(e) => finish(e, true)}
-        style={{
-          transform: `translateX(${offset}px)`,
-          transition: phase === 'settling' ? `transform ${SLIDE_MS}ms ease` : undefined,
-          touchAction: 'none',
-        }}
-      >
+      <div ref={swipe.bodyRef} {...swipe.handlers} style={swipe.slideStyle}>
         <div
           data-demo-box=""
           style={{
