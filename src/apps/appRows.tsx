@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
@@ -194,6 +195,50 @@ export interface TileListContext {
   claims: Map<number, GestureClaim>;
   /** Tiles collapsed by a confirmed uninstall, kept until a list without them arrives. */
   dismissed: Set<string>;
+  /** Tiles swiped out and not yet settled, while the list holds back new lists. */
+  dismissals?: TileDismissals;
+}
+
+/**
+ * The tiles swiped out that are waiting for their answer or still collapsing. The removal's
+ * reload arrives well within the collapse; drawing it at once would cut the collapse short.
+ */
+export class TileDismissals {
+  readonly #moving = new Set<string>();
+  readonly #listeners = new Set<() => void>();
+
+  begin(packageName: string): void {
+    this.#moving.add(packageName);
+    this.#changed();
+  }
+
+  end(packageName: string): void {
+    if (this.#moving.delete(packageName)) this.#changed();
+  }
+
+  readonly busy = (): boolean => this.#moving.size > 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const idle = () => false;
+const noChanges = () => () => {};
+
+/** The list to draw: the one drawn before while a dismissed tile is still moving, else the given one. */
+export function useListAfterDismissals<T>(list: T, dismissals: TileDismissals | undefined): T {
+  const busy = useSyncExternalStore(dismissals?.subscribe ?? noChanges, dismissals?.busy ?? idle);
+  const shown = useRef(list);
+  if (!busy) shown.current = list;
+  return shown.current;
 }
 
 export const TileListContext = createContext<TileListContext | null>(null);
@@ -292,6 +337,10 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
     };
   }, []);
 
+  useEffect(() => {
+    if (phase === 'collapsed') list?.dismissals?.end(app.packageName);
+  }, [phase, list, app]);
+
   const tileAngle = (list?.listRotation ?? 0) + TILE_ROTATION;
   const listAngle = list ? list.listRotation : null;
 
@@ -317,6 +366,9 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       await wait(SLIDE_MS);
       if (!mounted.current) return;
       setPhase('out');
+      // Until the tile has settled, the list keeps the tile in it.
+      const done = () => list?.dismissals?.end(app.packageName);
+      list?.dismissals?.begin(app.packageName);
       let confirmed: boolean;
       try {
         confirmed = (await actions.uninstall(app)) === true;
@@ -327,9 +379,11 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       }
       if (!mounted.current) {
         if (confirmed) list?.dismissed.add(app.packageName);
+        done();
         return;
       }
       if (!confirmed) {
+        done();
         setPhase('settling');
         setOffset(0);
         await wait(SLIDE_MS);
@@ -342,7 +396,9 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       // Two frames: the measured height first, then the transition to 0.
       requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
       await wait(COLLAPSE_MS);
+      // Drawn collapsed first; the effect below then lets the list drop the tile.
       if (mounted.current) setPhase('collapsed');
+      else done();
     },
     [actions, app, list],
   );
