@@ -194,11 +194,13 @@ interface ViewProps {
   onLongPress: (app: Application) => void;
 }
 
-// Before paint, so an opening never flashes the results of the last one.
+// Before paint, so an opening never flashes the results of the last one. A new list (an
+// install, a removal, an uninstall from the sheet) is searched again, too.
 function useSearchOnChange(deps: AppPagesDeps, query: string) {
+  const apps = useSubject(deps.controller.apps);
   useLayoutEffect(() => {
     deps.controller.search(query).catch(logFailure('Searching failed'));
-  }, [deps, query]);
+  }, [deps, query, apps]);
 }
 
 /** While the query is edited: starts from the latest results. */
