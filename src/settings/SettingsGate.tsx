@@ -13,15 +13,14 @@ export function SettingsGate() {
   const snapshot = useSubject(apps);
   const list = snapshot.hasValue ? snapshot.value : null;
   const first = list && list.length > 0 ? list[0] : null;
-  // The same theme colour as the search page's navigation bar.
-  const bars = pageBarStyle(useTheme());
+  const theme = useTheme();
 
-  // Again at every list the controller publishes while the screen is open.
+  // Again at every list the controller publishes while the screen is open; the navigation bar
+  // takes the same theme colour as the search page's.
   useEffect(() => {
     if (!first) return;
-    platform().system.setSystemUiStyle(bars);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [snapshot, first]);
+    platform().system.setSystemUiStyle(pageBarStyle(theme));
+  }, [snapshot, first, theme]);
 
   // However the screen closes (the back key, the app bar's button), home gets its clear bars back.
   useEffect(() => () => platform().system.setSystemUiStyle(TRANSPARENT_BARS), []);
