@@ -6,11 +6,18 @@ import { expectHomeShown, launchLauncher, longPress } from './harness';
 
 const CAFE = 'com.ormsby.cafe';
 
-async function openHome() {
-  const launched = await launchLauncher({ preferences: { firstTime: false } });
+async function openHome(catalogueSize?: number) {
+  const launched = await launchLauncher({ preferences: { firstTime: false }, catalogueSize });
   await expectHomeShown(launched.page, launched.device);
   return launched;
 }
+
+/** Package events reach the list once Apps.db is made. */
+async function databaseMade(page: Page) {
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('prefs.databaseCreated') ?? 'null')?.value ?? null)).toBe(true);
+}
+
+const entries = (scope: Locator) => scope.locator('[data-entry]').allTextContents();
 
 const searchPage = (page: Page) => page.locator('[data-screen="search"]');
 const hiddenPage = (page: Page) => page.locator('[data-screen="hidden-apps"]');
@@ -27,6 +34,7 @@ async function openSearch(page: Page) {
 async function typeQuery(page: Page, text: string) {
   const field = searchPage(page).getByRole('textbox', { name: 'Search' });
   await field.click();
+  await field.fill('');
   await field.pressSequentially(text, { delay: 20 });
 }
 
@@ -153,5 +161,76 @@ describe('application search', () => {
     await searchPage(page).waitFor({ state: 'detached' });
     await expectHomeShown(page, device);
     await expect.poll(() => homeTile(page, CAFE).count()).toBe(1);
+  });
+});
+
+describe('application search, as the phone changes', () => {
+  it('the open results follow packages installed and removed on the device', async () => {
+    const { page, device } = await openHome();
+    await databaseMade(page);
+    const search = await openSearch(page);
+    await typeQuery(page, 'zebra');
+    const before = await entries(search);
+    await device.install({ package_name: 'com.example.zebrafish', app_name: 'Zebrafish Atlas' });
+    await expect.poll(() => entries(search)).toContain('Zebrafish Atlas');
+    expect(await entries(search)).toHaveLength(before.length + 1);
+    expect(await device.remove('com.example.zebrafish')).toBe(true);
+    await expect.poll(() => entries(search)).toEqual(before);
+  });
+
+  it('an application uninstalled from the option sheet leaves the open results', async () => {
+    const { page, device } = await openHome();
+    const search = await openSearch(page);
+    await typeQuery(page, 'eclair');
+    const eclair = 'com.ormsby.eclair';
+    await expect.poll(() => search.locator(`[data-entry="${eclair}"]`).count()).toBe(1);
+    await longPress(page, search.locator(`[data-entry="${eclair}"]`), 800);
+    await page.locator('[data-sheet-app]').getByText('Excluir', { exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'uninstall' });
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => search.locator(`[data-entry="${eclair}"]`).count()).toBe(0);
+    await expect.poll(() => search.locator('[data-ops-tile]').isVisible()).toBe(true);
+    expect((await device.installed()).map((a) => a.package_name)).not.toContain(eclair);
+  });
+
+  it('letters with strokes and ligatures are found by their plain letters, and as written', async () => {
+    const names: [string, string][] = [
+      ['lodz', 'Łódź Transit'],
+      ['orsted', 'Ørsted Power'],
+      ['dakovo', 'Đakovo Guide'],
+      ['hamrun', 'Ħamrun Radio'],
+      ['trnava', 'Ŧrnava Bus'],
+      ['diyarbakir', 'Dıyarbakır Maps'],
+      ['aeroskobing', 'Ærøskøbing Ferry'],
+      ['oeuvre', 'Œuvre Gallery'],
+      ['strasse', 'Straße Planner'],
+    ];
+    // A short list, so that every tile is drawn on home.
+    const { page, device } = await openHome(3);
+    await databaseMade(page);
+    for (const [i, [, name]] of names.entries()) await device.install({ package_name: `com.example.folded${i}`, app_name: name });
+    await expect.poll(() => page.locator('[data-tile^="com.example.folded"]').count()).toBe(names.length);
+    const search = await openSearch(page);
+    for (const [query, name] of names) {
+      await typeQuery(page, query);
+      await expect.poll(() => entries(search)).toEqual([name]);
+      await typeQuery(page, name.slice(0, 5).toLowerCase());
+      await expect.poll(() => entries(search)).toContain(name);
+    }
+  });
+
+  it('the home key on the hidden-applications page ends on home with the visible applications', async () => {
+    const { page, device } = await openHome();
+    const visible = await page.locator('[data-tile]').count();
+    const search = await openSearch(page);
+    await search.getByRole('button', { name: 'Hidden applications' }).click();
+    await hiddenPage(page).waitFor({ state: 'visible' });
+    await expect.poll(() => hiddenPage(page).locator('[data-ops-tile]').count()).toBe(1);
+    await device.pressHome();
+    await hiddenPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await searchPage(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-tile]').count()).toBe(visible);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs.seeHideApps') ?? 'null')?.value)).toBe(false);
   });
 });

@@ -118,6 +118,24 @@ describe('AppSearchPage', () => {
     expect(shown()).toEqual(['CAFETERIA', 'Café Finder']);
   });
 
+  it('searches again with the query whenever a new application list arrives', async () => {
+    const { controller } = await openSearch();
+    await type('cafe');
+    expect(shown()).toEqual(['CAFETERIA', 'Café Finder']);
+    // As a package event or another page would: the list changes under the open search.
+    await controller.hide({ packageName: 'com.cafeteria' } as Application);
+    await act(async () => {
+      await controller.loadApps();
+    });
+    await waitFor(() => expect(shown()).toEqual(['Café Finder']));
+    await act(async () => fireEvent.keyDown(field(), { key: 'Enter' }));
+    await controller.unhide({ packageName: 'com.cafeteria' } as Application);
+    await act(async () => {
+      await controller.loadApps();
+    });
+    await waitFor(() => expect(shown()).toEqual(['CAFETERIA', 'Café Finder']));
+  });
+
   it('a tap launches and the page closes only once the host has answered, with the application', async () => {
     let answer!: () => void;
     const { openApp, settled, navigator } = await openSearch({ openApp: () => new Promise<void>((resolve) => (answer = resolve)) });
@@ -263,6 +281,17 @@ describe('hidden mode', () => {
     await waitFor(() => expect(settled.done).toBe(true));
     expect(settings.seeHideApps.value).toBe(false);
     expect(names(controller.apps.value)).toEqual(['CAFETERIA', 'Café Finder', 'Éclair']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('the home key leaves the hidden page as the back key does: hidden mode off, visible list, home', async () => {
+    const { settings, controller, navigator, settled, system } = await openSearch({ hidden: ['com.beacon'] });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Hidden applications' })));
+    await screen.findByRole('button', { name: 'Beacon Maps' });
+    await act(async () => system.pressHome());
+    await waitFor(() => expect(settled.done).toBe(true));
+    expect(settings.seeHideApps.value).toBe(false);
+    expect(names(controller.apps.value)).toEqual(['abacus', 'CAFETERIA', 'Café Finder', 'Éclair']);
     expect(navigator.routes).toHaveLength(1);
   });
 

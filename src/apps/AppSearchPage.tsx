@@ -9,7 +9,8 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { rootNavigator, type Navigator } from '../platform/navigator';
 import { useSystemPadding } from '../platform/useSystemPadding';
-import { argbToCss, blackSwatch, colorFromHex, TRANSPARENT, type Argb } from '../shell/colors';
+import { argbToCss, blackSwatch, TRANSPARENT } from '../shell/colors';
+import { pageBarStyle } from '../shell/systemBars';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { iconFor, IconCodes } from '../shell/icons';
 import type { Application } from './application';
@@ -24,21 +25,7 @@ export const SEARCH_SCREEN_NAME = '/search';
 type Body = 'suggestions' | 'results';
 
 /** The navigation bar takes the surrounding theme's page background while the search is shown. */
-export function searchBarStyle(surrounding: Theme) {
-  return {
-    navigationBarColor: cssHexToArgb(surrounding.palette.background.default),
-    statusBarColor: TRANSPARENT,
-    statusBarIconBrightness: 'light' as const,
-  };
-}
-
-function cssHexToArgb(css: string): Argb {
-  try {
-    return colorFromHex(css);
-  } catch {
-    return 0xff000000;
-  }
-}
+export const searchBarStyle = pageBarStyle;
 
 /**
  * Dark, from the black swatch; the page, paper, divider and hover slots are transparent so
@@ -194,11 +181,13 @@ interface ViewProps {
   onLongPress: (app: Application) => void;
 }
 
-// Before paint, so an opening never flashes the results of the last one.
+// Before paint, so an opening never flashes the results of the last one. A new list (an
+// install, a removal, an uninstall from the sheet) is searched again, too.
 function useSearchOnChange(deps: AppPagesDeps, query: string) {
+  const apps = useSubject(deps.controller.apps);
   useLayoutEffect(() => {
     deps.controller.search(query).catch(logFailure('Searching failed'));
-  }, [deps, query]);
+  }, [deps, query, apps]);
 }
 
 /** While the query is edited: starts from the latest results. */

@@ -70,6 +70,13 @@ export function HiddenAppsPage({ deps, close }: HiddenAppsPageProps): ReactEleme
       });
   };
 
+  // The home key leaves the page as the back key does, so home never lists the hidden apps.
+  const onHomeKey = useRef(onBackButton);
+  useEffect(() => {
+    onHomeKey.current = onBackButton;
+  });
+  useEffect(() => deps.system.onHomeKey(() => onHomeKey.current()), [deps]);
+
   const sheets = useAppOptionSheets({ kind: 'hidden', controller: deps.controller, container: () => page.current });
   const snapshot = useLaterSubject(deps.controller.apps);
   const launch = (app: Application) => {

@@ -1,6 +1,6 @@
 // One installed application drawn in a list: the row of the search and hidden pages, and
 // the tilted tile of the home list with its own gestures.
-import { createContext, memo, useContext, useMemo, type CSSProperties, type ReactElement } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { FittedText } from '../platform/FittedText';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
@@ -153,6 +153,50 @@ export interface TileListContext {
   claims: Map<number, GestureClaim>;
   /** Tiles collapsed by a confirmed uninstall, kept until a list without them arrives. */
   dismissed: Set<string>;
+  /** Tiles swiped out and not yet settled, while the list holds back new lists. */
+  dismissals?: TileDismissals;
+}
+
+/**
+ * The tiles swiped out that are waiting for their answer or still collapsing. The removal's
+ * reload arrives well within the collapse; drawing it at once would cut the collapse short.
+ */
+export class TileDismissals {
+  readonly #moving = new Set<string>();
+  readonly #listeners = new Set<() => void>();
+
+  begin(packageName: string): void {
+    this.#moving.add(packageName);
+    this.#changed();
+  }
+
+  end(packageName: string): void {
+    if (this.#moving.delete(packageName)) this.#changed();
+  }
+
+  readonly busy = (): boolean => this.#moving.size > 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const idle = () => false;
+const noChanges = () => () => {};
+
+/** The list to draw: the one drawn before while a dismissed tile is still moving, else the given one. */
+export function useListAfterDismissals<T>(list: T, dismissals: TileDismissals | undefined): T {
+  const busy = useSyncExternalStore(dismissals?.subscribe ?? noChanges, dismissals?.busy ?? idle);
+  const shown = useRef(list);
+  if (!busy) shown.current = list;
+  return shown.current;
 }
 
 export const TileListContext = createContext<TileListContext | null>(null);
@@ -224,6 +268,10 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
   const fontSizeIcon = iconSize.hasValue ? iconSize.value : leftInset;
   const g = homeTileGeometry({ seeIcons, padding, fontSize, fontSizeIcon, leftInset });
 
+  // A tile that has gone out holds the list's next version until it has been drawn collapsed;
+  // one that leaves the list meanwhile lets go at once.
+  useEffect(() => () => list?.dismissals?.end(app.packageName), [list, app]);
+
   const tileAngle = (list?.listRotation ?? 0) + TILE_ROTATION;
   const swipe = useSwipeToDismiss({
     rowAngle: tileAngle,
@@ -231,6 +279,7 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
     claims: list?.claims ?? null,
     initialPhase: list?.dismissed.has(app.packageName) ? 'collapsed' : 'idle',
     confirm: async () => {
+      list?.dismissals?.begin(app.packageName);
       let confirmed: boolean;
       try {
         confirmed = (await actions.uninstall(app)) === true;
@@ -240,12 +289,16 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
         confirmed = false;
       }
       if (confirmed) list?.dismissed.add(app.packageName);
+      else list?.dismissals?.end(app.packageName);
       return confirmed;
     },
     onTap: () => actions.openApp(app).catch(ignore(`Launch of ${app.packageName} failed`)),
     onLongPress: () => actions.toggleFavorite(app).catch(ignore(`Favourite of ${app.packageName} failed`)),
   });
   const { phase } = swipe;
+  useEffect(() => {
+    if (phase === 'collapsed') list?.dismissals?.end(app.packageName);
+  }, [phase, list, app]);
 
   if (phase === 'collapsed') {
     return <div data-tile={app.packageName} data-collapsed="" style={{ height: 0, overflow: 'hidden' }} />;

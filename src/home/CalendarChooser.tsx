@@ -3,7 +3,7 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import DialogTitle, { dialogTitleClasses } from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import type { ReactElement } from 'react';
 import type { ValueSubject } from '../platform/subject';
@@ -59,7 +59,8 @@ export function CalendarChooserDialog({ state, close }: { state: CalendarChooser
     >
       <Paper role="dialog" aria-modal="true" elevation={24} sx={{ width: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', borderRadius: '4px' }}>
         <DialogTitle>{title}</DialogTitle>
-        <DialogContent sx={{ p: '20px 24px 24px 24px' }}>
+        {/* The toolkit drops a content's top padding right after a title; this dialog keeps it. */}
+        <DialogContent data-chooser-content="" sx={{ p: '20px 24px 24px 24px', [`.${dialogTitleClasses.root} + &`]: { pt: '20px' } }}>
           <div style={{ width: '100%' }}>
             <Calendars state={state} close={close} />
           </div>

@@ -33,16 +33,22 @@ function useCardTextStyle(): CSSProperties {
 
 const MARKER_BACKGROUND = 'rgba(0, 0, 0, 0.26)';
 
-/** An item on one side of the line, with the line above and below its marker. */
+/**
+ * An item on one side of the line, with the line above and below its marker. Both halves
+ * (the content and the empty side) share the width evenly whatever the content, so the line
+ * stays straight.
+ */
 function Item({ side, children }: { side: Side; children: ReactNode }): ReactElement {
   return (
-    <TimelineItem position={side} data-timeline-item="">
+    <TimelineItem position={side} data-timeline-item="" sx={{ '&::before': { px: 1 } }}>
       <TimelineSeparator>
         <TimelineConnector />
         <TimelineDot sx={{ bgcolor: MARKER_BACKGROUND, boxShadow: 'none', m: 0 }}>{iconFor(IconCodes.timelineMarker, { fontSize: 'small' })}</TimelineDot>
         <TimelineConnector />
       </TimelineSeparator>
-      <TimelineContent sx={{ display: 'flex', justifyContent: side === 'left' ? 'flex-end' : 'flex-start', alignItems: 'center' }}>
+      <TimelineContent
+        sx={{ flex: '1 1 0', minWidth: 0, px: 1, display: 'flex', justifyContent: side === 'left' ? 'flex-end' : 'flex-start', alignItems: 'center' }}
+      >
         {children}
       </TimelineContent>
     </TimelineItem>
@@ -51,7 +57,7 @@ function Item({ side, children }: { side: Side; children: ReactNode }): ReactEle
 
 function Column({ width, height, children }: { width: number; height: number; children: ReactNode }): ReactElement {
   return (
-    <div style={{ width, height, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', overflow: 'hidden' }}>
+    <div style={{ width, maxWidth: '100%', height, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', overflow: 'hidden' }}>
       {children}
     </div>
   );

@@ -148,7 +148,8 @@ const BUTTON_STYLE: CSSProperties = {
   margin: 0,
   border: 0,
   borderRadius: '50%',
-  background: 'transparent',
+  // The longhand, so that the press can set it and take it back off.
+  backgroundColor: 'transparent',
   color: 'inherit',
   cursor: 'pointer',
   touchAction: 'manipulation',

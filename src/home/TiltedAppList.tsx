@@ -2,7 +2,7 @@
 // towards the top and at the bottom edge.
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
-import { homeAppTile, TileListContext, TileStylesContext, useTileStyles, type GestureClaim } from '../apps/appRows';
+import { homeAppTile, TileDismissals, TileListContext, TileStylesContext, useListAfterDismissals, useTileStyles, type GestureClaim } from '../apps/appRows';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useAfterFirstFrame } from '../platform/afterFirstFrame';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
@@ -103,7 +103,7 @@ function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number
 }
 
 /** Memoised: home redraws for its own reads, the list for its apps and its eight settings. */
-export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Application[] }) {
+export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps: Application[] }) {
   const s = settingsStore();
   // Eight settings redraw the list; text and shadow colours only through the tiles' label style.
   const borderColor = useSubjectValue(s.borderColor, 0xffffffff);
@@ -121,9 +121,10 @@ export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Appli
 
   const scroller = useRef<HTMLDivElement>(null);
   const context = useMemo<TileListContext>(
-    () => ({ listRotation: LIST_ROTATION, claims: new Map<number, GestureClaim>(), dismissed: new Set<string>() }),
+    () => ({ listRotation: LIST_ROTATION, claims: new Map<number, GestureClaim>(), dismissed: new Set<string>(), dismissals: new TileDismissals() }),
     [],
   );
+  const apps = useListAfterDismissals(given, context.dismissals);
 
   // A collapsed tile waits for a list without its package.
   useEffect(() => {

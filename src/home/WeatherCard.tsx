@@ -73,14 +73,18 @@ function ForecastCard({ response, now = Date.now, settings }: { response: Weathe
   const entries = WeatherCardState.dropStale(response, now());
   // A fresh side for every item at every build.
   const sides = entries.map(() => (Math.random() < 0.5 ? 'left' : 'right') as 'left' | 'right');
+  // As high as its carousel page, so that the last hours scroll into view.
   return (
-    <div data-weather-card="" style={{ width: screen.width, height: screen.height, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div data-weather-card="" style={{ width: screen.width, height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Suspense fallback={null}>
         <WeatherTimeline sides={sides} renderItem={(index) => <HourItem entry={entries[index]} index={index} store={store} />} />
       </Suspense>
     </div>
   );
 }
+
+const ITEM_INSET = 8;
+const COLUMN_INSET = 8;
 
 function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number; store: SettingsStore }) {
   const shadow = useSubjectValue<Argb>(store.shadowColor, BLACK);
@@ -97,7 +101,7 @@ function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number
     whiteSpace: 'nowrap',
   };
   return (
-    <div style={{ padding: 8 }}>
+    <div style={{ padding: ITEM_INSET }}>
       <div style={{ width: 140, boxSizing: 'border-box', paddingBottom: first ? 16 : 0 }}>
         <div style={{ paddingLeft: 8, display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center' }}>
           {first ? null : (
@@ -106,7 +110,7 @@ function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number
               {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" fadeInMs={0} fadeOutMs={0} style={{ width: 35, height: 35 }} /> : null}
             </div>
           )}
-          <div style={{ padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+          <div style={{ padding: COLUMN_INSET, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             {first ? (
               <div data-weather-large-image="" style={{ width: 100, height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
                 {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" fadeInMs={0} fadeOutMs={0} style={{ width: 100, height: 100 }} /> : null}
@@ -137,10 +141,24 @@ function parsed(reply: WebResponse): WeatherResponse | null {
   }
 }
 
+// The ring's size; its thickness is given in a 44-unit box.
+const RING_SIZE = 40;
+const RING_STROKE = 4;
+
+/** Turns where the first hour's content will be drawn, in the card's text colour. */
+function WaitingRing({ settings }: { settings?: SettingsStore }) {
+  const color = useSubjectValue<Argb>((settings ?? settingsStore()).textColor, WHITE);
+  return (
+    <div data-weather-waiting="" style={{ paddingTop: ITEM_INSET + COLUMN_INSET }}>
+      <CircularProgress size={RING_SIZE} thickness={(RING_STROKE * 44) / RING_SIZE} sx={{ color: argbToCss(color) }} data-weather-progress="" />
+    </div>
+  );
+}
+
 /** The page's stream view: a ring until the first reply, the card for a 200, else nothing. */
 export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResponse> | null; settings?: SettingsStore }) {
   if (snapshot === null) return null;
-  if (!snapshot.hasValue) return <CircularProgress thickness={4} data-weather-progress="" />;
+  if (!snapshot.hasValue) return <WaitingRing settings={settings} />;
   const reply = snapshot.value;
   if (!reply || reply.status !== 200) return null;
   const response = parsed(reply);
@@ -152,12 +170,11 @@ export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResp
   ) : null;
 }
 
-/** The weather page: as high as the screen, the slot at its top centre. */
+/** The weather page: as high as its carousel page, the slot at its top centre. */
 export function WeatherPage({ weather, settings }: { weather: ValueSubject<WebResponse>; settings?: SettingsStore }) {
-  const screen = useScreenSize();
   const snapshot = useSubject(weather);
   return (
-    <div data-weather-page="" style={{ height: screen.height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
+    <div data-weather-page="" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
       <WeatherSlot snapshot={snapshot} settings={settings} />
     </div>
   );

@@ -136,7 +136,6 @@ describe('CalendarService.loadEvents', () => {
   it.each([
     ['an error reply', { status: 500, body: {} }],
     ['a reply without items', { status: 200, body: { kind: 'calendar#events' } }],
-    ['two events, one without a start', { status: 200, body: { items: [{ summary: 'a' }, { summary: 'b', start: { dateTime: 'x' } }] } }],
     ['an event that does not parse', { status: 200, body: { items: [{ start: 'x' }] } }],
   ])('pushes null on %s', async (_name, { status, body }) => {
     const t = setup();
@@ -148,6 +147,18 @@ describe('CalendarService.loadEvents', () => {
     await t.service.loadEvents();
     expect(t.service.events.hasValue).toBe(true);
     expect(t.service.events.value).toBeNull();
+  });
+
+  it.each([
+    ['one without a start', [{ summary: 'none' }, { summary: 'b', start: { dateTime: '2099-01-02' } }, { summary: 'a', start: { date: '2099-01-01' } }], ['a', 'b', 'none']],
+    ['several without a start, in their order', [{ summary: 'x' }, { summary: 'a', start: { dateTime: '2099-01-01' } }, { summary: 'y', start: {} }, { summary: 'z', start: { dateTime: 7 } }], ['a', 'x', 'y', 'z']],
+  ])('orders the events by start, those without one last: %s', async (_name, items, expected) => {
+    const t = setup();
+    t.reply('/v3/users/me/calendarList', calendars);
+    t.reply('/v3/calendars/first@example.com/events', { items });
+    await t.service.loadCalendars();
+    await t.service.loadEvents();
+    expect(t.service.events.value?.map((event) => event.summary)).toEqual(expected);
   });
 
   it('keeps a single event without a start', async () => {

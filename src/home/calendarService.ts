@@ -62,17 +62,20 @@ export function timeMinOf(now: Date): string {
   );
 }
 
-function startKey(event: CalendarEvent): string {
+/** The start's text; null for an event without one, which is drawn as nothing anyway. */
+function startKey(event: CalendarEvent): string | null {
   const key = event.start?.dateTime;
-  if (typeof key !== 'string') throw new Error('An event has no start to order it by');
-  return key;
+  return typeof key === 'string' ? key : null;
 }
 
-/** Orders by the start's text, as the API writes it; an event without a start fails the order. */
+/** Orders by the start's text, as the API writes it; events without a start go last. */
 export function orderEvents(events: CalendarEvent[]): CalendarEvent[] {
   if (events.length < 2) return events;
   const keyed = events.map((event) => ({ event, key: startKey(event) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  keyed.sort((a, b) => {
+    if (a.key === null || b.key === null) return a.key === b.key ? 0 : a.key === null ? 1 : -1;
+    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+  });
   keyed.forEach((entry, i) => {
     events[i] = entry.event;
   });

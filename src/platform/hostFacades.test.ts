@@ -49,6 +49,18 @@ describe('HostDeviceLocale', () => {
 });
 
 describe('HostSystemChrome', () => {
+  it('tells the home-key listeners of each press until they stop listening', () => {
+    const transport = new FakeTransport().handle(SYSTEM_CHANNEL, 'getScreenSize', () => ({ width: 412, height: 915 }));
+    const chrome = new HostSystemChrome(transport);
+    const heard: string[] = [];
+    const stop = chrome.onHomeKey(() => heard.push('home'));
+    chrome.onBackKey(() => (heard.push('back'), true));
+    transport.emit(SYSTEM_EVENTS, { type: 'home' });
+    stop();
+    transport.emit(SYSTEM_EVENTS, { type: 'home' });
+    expect(heard).toEqual(['home']);
+  });
+
   it('follows the host screen size, ignores malformed sizes, and asks back-key listeners newest first', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const transport = new FakeTransport()

@@ -34,4 +34,6 @@ export interface SystemChrome {
   onSystemPadding(listener: (padding: SystemPadding) => void): () => void;
   /** The device's back key; a listener returns true when it handled the press. */
   onBackKey(listener: () => boolean): () => void;
+  /** The device's home key, pressed while the launcher is in front or coming to it. */
+  onHomeKey(listener: () => void): () => void;
 }

@@ -51,6 +51,7 @@ export class HostSystemChrome implements SystemChrome {
   #padding: SystemPadding = DEFAULT_PADDING;
   readonly #paddingListeners = new Set<(padding: SystemPadding) => void>();
   readonly #back = new BackKeyListeners();
+  readonly #home = new Set<() => void>();
 
   constructor(transport: HostTransport) {
     this.#channel = new HostChannel(SYSTEM_CHANNEL, transport);
@@ -70,6 +71,8 @@ export class HostSystemChrome implements SystemChrome {
     const type = (event as { type?: unknown }).type;
     if (type === 'back') {
       this.#back.dispatch();
+    } else if (type === 'home') {
+      for (const listener of [...this.#home]) listener();
     } else if (type === 'screen') {
       const size = validSize(event);
       if (size) this.#setScreen(size, event);
@@ -143,5 +146,12 @@ export class HostSystemChrome implements SystemChrome {
 
   onBackKey(listener: () => boolean): () => void {
     return this.#back.add(listener);
+  }
+
+  onHomeKey(listener: () => void): () => void {
+    this.#home.add(listener);
+    return () => {
+      this.#home.delete(listener);
+    };
   }
 }

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appsBloc } from '../apps/appsController';
 import type { TestPlatform } from '../platform/testing';
-import { SettingsGate, SETTINGS_NAVIGATION_BAR_COLOR } from './SettingsGate';
+import { createTheme } from '@mui/material/styles';
+import { searchBarStyle } from '../apps/AppSearchPage';
+import { SettingsGate } from './SettingsGate';
 import { TAB_KEYS } from './SettingsPage';
 import { renderPage, sampleApp, setUpTestPlatform } from './settingsTestKit';
 
@@ -36,7 +38,8 @@ describe('SettingsGate', () => {
     await act(async () => appsBloc().apps.add([sampleApp('Alpha', 'a.alpha'), sampleApp('Beta', 'b.beta')]));
     expect(document.querySelector('[data-screen="settings"]')).not.toBeNull();
     expect(previewNames()).toEqual(['Alpha']);
-    expect(styles()).toEqual([{ statusBarColor: 0, navigationBarColor: SETTINGS_NAVIGATION_BAR_COLOR, statusBarIconBrightness: 'light' }]);
+    // The search page's navigation bar colour, under the same surrounding theme.
+    expect(styles()).toEqual([searchBarStyle(createTheme())]);
   });
 
   it('a new list keeps the chosen tab, does not log the screen again, and previews the new first app', async () => {
@@ -73,6 +76,17 @@ describe('SettingsPage', () => {
     act(() => appsBloc().apps.add([sampleApp()]));
     const { navigator } = openSettings();
     await act(async () => fireEvent.click(document.querySelector('[data-settings-back]') as HTMLElement));
+    expect(navigator.routes).toHaveLength(1);
+    expect(styles().at(-1)).toEqual({ statusBarColor: 0, navigationBarColor: 0, statusBarIconBrightness: 'light' });
+  });
+
+  it('the back key pops the settings and makes the bars transparent too', async () => {
+    act(() => appsBloc().apps.add([sampleApp()]));
+    const { navigator } = openSettings();
+    expect(styles().at(-1)).toEqual(searchBarStyle(createTheme()));
+    await act(async () => {
+      navigator.handleBack();
+    });
     expect(navigator.routes).toHaveLength(1);
     expect(styles().at(-1)).toEqual({ statusBarColor: 0, navigationBarColor: 0, statusBarIconBrightness: 'light' });
   });

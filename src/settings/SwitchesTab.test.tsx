@@ -136,15 +136,26 @@ describe('rebuild icons', () => {
     expect(button().disabled).toBe(false);
   });
 
-  it('a failed rebuild requests no reload and leaves the button disabled', async () => {
-    const actions = new WidgetsTabActions(deps([], { apps: { rebuildIcons: async () => Promise.reject(new Error('host gone')) } }));
-    const running = ValueSubject.unseeded<boolean>();
+  it('a failed rebuild requests no reload and makes the button ready again', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fail!: (error: Error) => void;
+    const rebuildIcons = () => new Promise<void>((_, reject) => (fail = reject));
     const reloads = vi.fn();
     const stop = settingsStore().iconReload.subscribeChanges(reloads);
-    await expect(actions.rebuildIcons(running)).rejects.toThrow('host gone');
+    const running = ValueSubject.unseeded<boolean>();
+    render(<WidgetsTab rebuildRunning={running} deps={deps([], { apps: { rebuildIcons } })} />);
+    const button = () => document.querySelector('[data-rebuild]') as HTMLButtonElement;
+    await act(async () => fireEvent.click(button()));
+    expect(button().disabled).toBe(true);
+    await act(async () => fail(new Error('host gone')));
     stop();
     expect(reloads).not.toHaveBeenCalled();
-    expect(running.value).toBe(true);
+    expect(running.value).toBe(false);
+    expect(button().disabled).toBe(false);
+    expect(warned).toHaveBeenCalledWith('Widgets: rebuilding icons failed', expect.any(Error));
+    // The failure still reaches its caller.
+    const actions = new WidgetsTabActions(deps([], { apps: { rebuildIcons: async () => Promise.reject(new Error('host gone')) } }));
+    await expect(actions.rebuildIcons(ValueSubject.unseeded<boolean>())).rejects.toThrow('host gone');
   });
 
   it('a new subject makes the button idle again, even during a rebuild', async () => {

@@ -102,11 +102,16 @@ export class WidgetsTabActions {
 
   /**
    * Disables the button for the whole rebuild; every icon reloads when it ends. A failed
-   * rebuild leaves the button disabled until the page builds again.
+   * rebuild reloads no icon and makes the button ready for another try.
    */
   async rebuildIcons(running: ValueSubject<boolean>): Promise<void> {
     running.add(true);
-    await this.#deps.apps.rebuildIcons();
+    try {
+      await this.#deps.apps.rebuildIcons();
+    } catch (error) {
+      running.add(false);
+      throw error;
+    }
     this.#deps.store.requestIconReload();
     running.add(false);
   }

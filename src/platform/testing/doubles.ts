@@ -54,6 +54,7 @@ export class FakeSystemChrome implements SystemChrome {
   #padding: SystemPadding = { top: 24, bottom: 0 };
   readonly #paddingListeners = new Set<(padding: SystemPadding) => void>();
   readonly #back = new BackKeyListeners();
+  readonly #home = new Set<() => void>();
 
   constructor(size: ScreenSize = { width: 412, height: 915 }) {
     this.#size = size;
@@ -103,6 +104,16 @@ export class FakeSystemChrome implements SystemChrome {
   /** Presses the device's back key; true when a listener handled it. */
   pressBack(): boolean {
     return this.#back.dispatch();
+  }
+  onHomeKey(listener: () => void): () => void {
+    this.#home.add(listener);
+    return () => {
+      this.#home.delete(listener);
+    };
+  }
+  /** Presses the device's home key. */
+  pressHome(): void {
+    for (const listener of [...this.#home]) listener();
   }
 }
 
