@@ -1,7 +1,7 @@
 import { addHours, format, parse } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FAKE_SERVICES_PORT } from './fakeServices.mjs';
-import { currentForecast } from './fake/weather.mjs';
+import { currentForecast, FAILING_POSITION } from './fake/weather.mjs';
 import type { Page } from 'playwright-core';
 import { closeContexts, launchLauncher, waitForHome } from './harness';
 
@@ -29,8 +29,8 @@ afterAll(async () => {
   await closeContexts();
 });
 
-async function seenByService(lang: string): Promise<boolean> {
-  const url = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__seen?lat=${PARIS.latitude}&lon=${PARIS.longitude}&lang=${lang}`;
+async function seenByService(lang: string, position = PARIS): Promise<boolean> {
+  const url = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__seen?lat=${position.latitude}&lon=${position.longitude}&lang=${lang}`;
   const reply = (await (await fetch(url)).json()) as { seen: boolean };
   return reply.seen;
 }
@@ -79,5 +79,30 @@ describe('weather card', () => {
 
     expect(await seenByService('fr')).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it('stops its ring and leaves the page empty when the service answers with a server error', async () => {
+    // A query stored by an earlier start: no position look-up, straight to the failing forecast.
+    const query = `?lat=${FAILING_POSITION.latitude}&lon=${FAILING_POSITION.longitude}&units=metric&lang=de`;
+    const { page } = await launchLauncher({
+      preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: query },
+      languages: ['de-DE'],
+    });
+    await waitForHome(page, 30_000);
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    await weatherPage.waitFor({ state: 'visible', timeout: 30_000 });
+    // The weather page is the one on screen.
+    const carouselBox = (await page.locator('[data-carousel]').boundingBox())!;
+    await expect.poll(async () => Math.round(((await weatherPage.boundingBox())?.x ?? -1) - carouselBox.x), { timeout: 10_000 }).toBe(0);
+
+    await expect.poll(() => seenByService('de', FAILING_POSITION), { timeout: 30_000 }).toBe(true);
+    // The page's code loads after the first frame; once it is drawn, its ring must stop.
+    await weatherPage.locator('[data-weather-page]').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => weatherPage.getByRole('progressbar').count(), { timeout: 10_000 }).toBe(0);
+    expect(await weatherPage.locator('[data-weather-temp]').count()).toBe(0);
+    expect((await weatherPage.innerText()).trim()).toBe('');
+    // The rest of home goes on: the application list is drawn below the carousel.
+    await page.locator('[data-tile-body]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.locator('[data-tile-body]').first().getAttribute('aria-label')).toBeTruthy();
   });
 });

@@ -33,6 +33,9 @@ function send(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
+/** A position whose forecast the fake refuses with a server error. */
+export const FAILING_POSITION = { latitude: -77.8419, longitude: 166.6863 };
+
 /** Positions asked for, "lat,lon,lang", so a test can tell its device's position reached the service. */
 const seen = new Set();
 
@@ -58,6 +61,9 @@ export const routes = [
       }
       if (q.get('units') !== 'metric') return send(res, 400, { cod: '400', message: 'the fake serves metric units only' });
       seen.add(`${lat},${lon},${q.get('lang')}`);
+      if (lat === FAILING_POSITION.latitude && lon === FAILING_POSITION.longitude) {
+        return send(res, 500, { cod: 500, message: 'Internal error' });
+      }
       const body = currentForecast();
       body.lat = lat;
       body.lon = lon;
