@@ -86,6 +86,15 @@ function utf8LengthOver(text: string, limit: number): boolean {
   return new TextEncoder().encode(text).length > limit;
 }
 
+/** The JSON text to store; null for a body that has none (left undefined or made unwritable by an interceptor). */
+function jsonText(data: unknown): string | null {
+  try {
+    return (JSON.stringify(data) as string | undefined) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function parseEntry(row: Record<string, unknown>): Entry | null {
   try {
     const { status, headers, body, stored_at, max_age_ms, max_stale_ms } = row;
@@ -239,9 +248,8 @@ export class ResponseCache implements Interceptor {
   async onResponse(response: WebResponse): Promise<Step<WebResponse>> {
     const request = response.request;
     if (response.fromCache || !this.#cacheable(request) || response.status < 200 || response.status >= 300) return next(response);
-    // A body left undefined (by an interceptor) has no JSON text to store.
-    const body = JSON.stringify(response.data) as string | undefined;
-    if (body === undefined) return next(response);
+    const body = jsonText(response.data);
+    if (body === null) return next(response);
     if (utf8LengthOver(body, MAX_CACHED_BODY_BYTES)) {
       console.warn(`Response cache: a reply of more than ${MAX_CACHED_BODY_BYTES} bytes was not kept`);
       return next(response);
