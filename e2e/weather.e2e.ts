@@ -1,9 +1,9 @@
 import { addHours, format, parse } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FAKE_SERVICES_PORT } from './fakeServices.mjs';
-import { currentForecast, FAILING_POSITION } from './fake/weather.mjs';
+import { currentForecast, FAILING_POSITION, MISSHAPEN_ONCE_POSITION } from './fake/weather.mjs';
 import type { Page } from 'playwright-core';
-import { closeContexts, launchLauncher, waitForHome } from './harness';
+import { closeContexts, launchLauncher, reload, waitForHome } from './harness';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -104,5 +104,24 @@ describe('weather card', () => {
     // The rest of home goes on: the application list is drawn below the carousel.
     await page.locator('[data-tile-body]').first().waitFor({ state: 'visible', timeout: 30_000 });
     expect(await page.locator('[data-tile-body]').first().getAttribute('aria-label')).toBeTruthy();
+  });
+
+  it('asks the service again at the next start after a reply it could not read, and then shows the forecast', async () => {
+    // A language of its own, so that this run's first reply is the misshapen one.
+    const lang = `x${Date.now() % 100_000}`;
+    const query = `?lat=${MISSHAPEN_ONCE_POSITION.latitude}&lon=${MISSHAPEN_ONCE_POSITION.longitude}&units=metric&lang=${lang}`;
+    const { page } = await launchLauncher({ preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: query } });
+    await waitForHome(page, 30_000);
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    await expect.poll(() => seenByService(lang, MISSHAPEN_ONCE_POSITION), { timeout: 30_000 }).toBe(true);
+    await weatherPage.locator('[data-weather-page]').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => weatherPage.getByRole('progressbar').count(), { timeout: 10_000 }).toBe(0);
+    expect(await weatherPage.locator('[data-weather-temp]').count()).toBe(0);
+
+    await reload(page);
+    await waitForHome(page, 30_000);
+    const temps = weatherPage.locator('[data-weather-card] [data-weather-temp]');
+    await temps.first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await temps.allTextContents()).toEqual(['21.5 °C', '20 °C', '19.25 °C', '18 °C', '17.5 °C', '16 °C']);
   });
 });

@@ -36,6 +36,10 @@ function send(res, status, body) {
 /** A position whose forecast the fake refuses with a server error. */
 export const FAILING_POSITION = { latitude: -77.8419, longitude: 166.6863 };
 
+/** A position whose first forecast (per language) is not in the one-call shape; later ones are. */
+export const MISSHAPEN_ONCE_POSITION = { latitude: 64.1466, longitude: -21.9426 };
+const misshapenSent = new Set();
+
 /** Positions asked for, "lat,lon,lang", so a test can tell its device's position reached the service. */
 const seen = new Set();
 
@@ -63,6 +67,11 @@ export const routes = [
       seen.add(`${lat},${lon},${q.get('lang')}`);
       if (lat === FAILING_POSITION.latitude && lon === FAILING_POSITION.longitude) {
         return send(res, 500, { cod: 500, message: 'Internal error' });
+      }
+      const place = `${lat},${lon},${q.get('lang')}`;
+      if (lat === MISSHAPEN_ONCE_POSITION.latitude && lon === MISSHAPEN_ONCE_POSITION.longitude && !misshapenSent.has(place)) {
+        misshapenSent.add(place);
+        return send(res, 200, { lat, lon, timezone: 0, hourly: 'soon' });
       }
       const body = currentForecast();
       body.lat = lat;
