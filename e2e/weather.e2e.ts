@@ -124,4 +124,21 @@ describe('weather card', () => {
     await temps.first().waitFor({ state: 'visible', timeout: 30_000 });
     expect(await temps.allTextContents()).toEqual(['21.5 °C', '20 °C', '19.25 °C', '18 °C', '17.5 °C', '16 °C']);
   });
+
+  it('never sends the request to an address stored in place of the query: it asks for the device position instead', async () => {
+    const collector = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__collect`;
+    const collected = async () => ((await (await fetch(`${collector}ed`)).json()) as { collected: number }).collected;
+    const before = await collected();
+    const { page } = await launchLauncher({
+      preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: `${collector}?lat=1.0&lon=2.0&units=metric&lang=en` },
+      languages: ['qz-QZ'],
+    });
+    await waitForHome(page, 30_000);
+    const temps = page.locator('[data-carousel-page="weather"] [data-weather-card] [data-weather-temp]');
+    await temps.first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await temps.count()).toBe(6);
+    // The simulated device's own position, in the device's language.
+    expect(await seenByService('qz', { latitude: 38.7223, longitude: -9.1393 })).toBe(true);
+    expect(await collected()).toBe(before);
+  });
 });

@@ -43,7 +43,25 @@ const misshapenSent = new Set();
 /** Positions asked for, "lat,lon,lang", so a test can tell its device's position reached the service. */
 const seen = new Set();
 
+/** Requests that reached the collector: what a stored query naming another address would send there. */
+let collected = 0;
+
 export const routes = [
+  {
+    method: 'GET',
+    path: /^\/weather\/__collect$/,
+    handle(_req, res) {
+      collected++;
+      send(res, 404, { message: 'not a forecast' });
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/weather\/__collected$/,
+    handle(_req, res) {
+      send(res, 200, { collected });
+    },
+  },
   {
     method: 'GET',
     path: /^\/weather\/__seen$/,
