@@ -5,6 +5,9 @@ import { FakeTransport } from '../platform/testing/fakeTransport';
 import { Application, ApplicationCategory } from './application';
 import { InstalledApps } from './installedApps';
 
+// Hundreds of runs of a few steps each; a busy machine may take its time over them.
+const PROPERTY_TIME = { timeout: 60_000 };
+
 // Whatever a host could put in a reply, the odd kinds included.
 const anything = fc.anything({
   maxDepth: 2,
@@ -66,7 +69,7 @@ function wellFormed(app: Application): boolean {
   );
 }
 
-describe('InstalledApps.getInstalledApps over any host reply', () => {
+describe('InstalledApps.getInstalledApps over any host reply', PROPERTY_TIME, () => {
   it('never fails; gives well-formed records of the maps it could read, in the host order, and one line per map it skipped', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(

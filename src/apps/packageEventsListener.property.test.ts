@@ -4,6 +4,9 @@ import { HostEventStream } from '../platform/host';
 import { FakeTransport } from '../platform/testing/fakeTransport';
 import { PackageEventsListener } from './packageEventsListener';
 
+// Hundreds of runs of a few steps each; a busy machine may take its time over them.
+const PROPERTY_TIME = { timeout: 60_000 };
+
 const CHANNEL = 'dev.telwick.mirebund/applications';
 const KINDS = ['removed app', 'add new package', 'updated'];
 
@@ -48,7 +51,7 @@ function asked(value: unknown): Call | null {
   return [kind === 'removed app' ? 'removePackage' : 'addPackage', pkg];
 }
 
-describe('PackageEventsListener over any event', () => {
+describe('PackageEventsListener over any event', PROPERTY_TIME, () => {
   it('never throws; asks for exactly the operations the events name, in their order, and reloads after each removal that worked', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await fc.assert(

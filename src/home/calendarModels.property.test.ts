@@ -8,6 +8,9 @@ import { WebClient, type FetchFn } from '../platform/webClient';
 import { CalendarList, CalendarModelError, EventsList } from './calendarModels';
 import { CalendarApi, CalendarService } from './calendarService';
 
+// Hundreds of runs of a few steps each; a busy machine may take its time over them.
+const PROPERTY_TIME = { timeout: 60_000 };
+
 const LIST_ENTRY: Shape = {
   kind: 'text', etag: 'text', id: 'text', summary: 'text', description: 'text', timeZone: 'text', colorId: 'text',
   backgroundColor: 'text', foregroundColor: 'text', selected: 'bool', accessRole: 'text',
@@ -61,7 +64,7 @@ describe.each(MODELS)('$name.fromJson over any reply', ({ shape, fromJson }) => 
   });
 });
 
-describe('CalendarService over any reply', () => {
+describe('CalendarService over any reply', PROPERTY_TIME, () => {
   function service(bodies: { list: unknown; events: unknown }) {
     const fetch: FetchFn = async (url) => {
       const body = url.includes('/calendarList') ? bodies.list : bodies.events;

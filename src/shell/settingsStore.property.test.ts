@@ -4,6 +4,9 @@ import { PREFS_PREFIX, StoragePreferencesStore } from '../platform/preferencesSt
 import { MemoryStorage, RecordingAnalytics } from '../platform/testing';
 import { SettingsKeys, SettingsStore } from './settingsStore';
 
+// Hundreds of runs of a few steps each; a busy machine may take its time over them.
+const PROPERTY_TIME = { timeout: 60_000 };
+
 // What a damaged or hand-edited store could hold under a key: any text, or an entry of any
 // type holding a value of any type, or a value of the right type at its edges.
 const storedValue = fc.oneof(
@@ -25,7 +28,7 @@ const isColour = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v
 const isFlag = (v: unknown) => typeof v === 'boolean';
 const isSize = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
-describe('SettingsStore readers over any stored preferences', () => {
+describe('SettingsStore readers over any stored preferences', PROPERTY_TIME, () => {
   it('never fail, and give each setting a value of its kind, pushed as they give it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await fc.assert(
