@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { HostError } from '../platform/host';
+import { HostError, type HostTransport } from '../platform/host';
 import { FakeTransport } from '../platform/testing/fakeTransport';
 import { Application, ApplicationCategory } from './application';
 import { InstalledApps } from './installedApps';
@@ -43,11 +43,15 @@ const nearApp = fc
 
 const element = fc.oneof({ arbitrary: rightApp, weight: 3 }, { arbitrary: nearApp, weight: 3 }, { arbitrary: anything, weight: 1 });
 
+/** A reply, or a failure of the call: the host's error reply, or anything else thrown. */
 const reply = fc.oneof(
   { arbitrary: fc.array(element, { maxLength: 8 }), weight: 4 },
   { arbitrary: anything, weight: 1 },
-  { arbitrary: fc.constant('error reply'), weight: 1 },
+  { arbitrary: fc.constant(new HostError('failed', 'no applications')).map((error) => ({ fails: error as unknown })), weight: 1 },
+  { arbitrary: anything.map((thrown) => ({ fails: thrown })), weight: 1 },
 );
+
+const failure = (answer: unknown): answer is { fails: unknown } => typeof answer === 'object' && answer !== null && Object.hasOwn(answer, 'fails');
 
 const isMap = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 
@@ -75,10 +79,14 @@ describe('InstalledApps.getInstalledApps over any host reply', PROPERTY_TIME, ()
     await fc.assert(
       fc.asyncProperty(reply, async (answer) => {
         log.mockClear();
-        const host = new FakeTransport().handle('quarn/pelgrin', 'getInstalledApps', () => {
-          if (answer === 'error reply') throw new HostError('failed', 'no applications');
-          return answer;
-        });
+        // Handed over as it is: a host shell of another kind need not copy its replies.
+        const host: HostTransport = {
+          invoke: async () => {
+            if (failure(answer)) throw answer.fails;
+            return answer;
+          },
+          subscribe: () => () => {},
+        };
         const apps = await new InstalledApps(host).getInstalledApps();
         expect(Array.isArray(apps)).toBe(true);
         for (const app of apps) expect(wellFormed(app)).toBe(true);
@@ -97,7 +105,12 @@ describe('InstalledApps.getInstalledApps over any host reply', PROPERTY_TIME, ()
         const lines = log.mock.calls.filter(([line]) => String(line).startsWith('[Pelgrin] ')).length;
         expect(lines).toBe(maps - apps.length);
       }),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        // Values without a text form of their own: a map without a prototype that holds a BigInt
+        // (which JSON cannot write), and the same thrown by the call.
+        examples: [[[Object.assign(Object.create(null) as object, { app_name: 1n })]], [{ fails: Object.create(null) as unknown }]],
+      },
     );
     log.mockRestore();
   });

@@ -11,11 +11,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
+/** A console text for any value a host sent; never throws, whatever the value is made of. */
 function textForm(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // a BigInt or a cycle inside; an object without a prototype has no String form either
+  }
+  try {
     return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 
@@ -36,7 +42,7 @@ export class InstalledApps {
         only_apps_with_launch_intent: true,
       });
     } catch (error) {
-      console.log(`[Pelgrin] ${String(error)}`);
+      console.log(`[Pelgrin] ${error instanceof Error ? String(error) : textForm(error)}`);
       return [];
     }
     if (!Array.isArray(reply)) return [];
@@ -63,7 +69,7 @@ export class InstalledApps {
       const reply = await this.channel.invoke('getApp', { package_name: packageName, include_app_icon: true });
       return isMap(reply) ? Application.fromMap(reply) : null;
     } catch (error) {
-      console.log(`[Pelgrin] ${String(error)}`);
+      console.log(`[Pelgrin] ${error instanceof Error ? String(error) : textForm(error)}`);
       return null;
     }
   }
