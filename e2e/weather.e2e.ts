@@ -1,9 +1,9 @@
 import { addHours, format, parse } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FAKE_SERVICES_PORT } from './fakeServices.mjs';
-import { currentForecast } from './fake/weather.mjs';
+import { currentForecast, FAILING_POSITION, MISSHAPEN_ONCE_POSITION } from './fake/weather.mjs';
 import type { Page } from 'playwright-core';
-import { closeContexts, launchLauncher, waitForHome } from './harness';
+import { closeContexts, launchLauncher, reload, waitForHome } from './harness';
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -29,8 +29,8 @@ afterAll(async () => {
   await closeContexts();
 });
 
-async function seenByService(lang: string): Promise<boolean> {
-  const url = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__seen?lat=${PARIS.latitude}&lon=${PARIS.longitude}&lang=${lang}`;
+async function seenByService(lang: string, position = PARIS): Promise<boolean> {
+  const url = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__seen?lat=${position.latitude}&lon=${position.longitude}&lang=${lang}`;
   const reply = (await (await fetch(url)).json()) as { seen: boolean };
   return reply.seen;
 }
@@ -79,5 +79,66 @@ describe('weather card', () => {
 
     expect(await seenByService('fr')).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it('stops its ring and leaves the page empty when the service answers with a server error', async () => {
+    // A query stored by an earlier start: no position look-up, straight to the failing forecast.
+    const query = `?lat=${FAILING_POSITION.latitude}&lon=${FAILING_POSITION.longitude}&units=metric&lang=de`;
+    const { page } = await launchLauncher({
+      preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: query },
+      languages: ['de-DE'],
+    });
+    await waitForHome(page, 30_000);
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    await weatherPage.waitFor({ state: 'visible', timeout: 30_000 });
+    // The weather page is the one on screen.
+    const carouselBox = (await page.locator('[data-carousel]').boundingBox())!;
+    await expect.poll(async () => Math.round(((await weatherPage.boundingBox())?.x ?? -1) - carouselBox.x), { timeout: 10_000 }).toBe(0);
+
+    await expect.poll(() => seenByService('de', FAILING_POSITION), { timeout: 30_000 }).toBe(true);
+    // The page's code loads after the first frame; once it is drawn, its ring must stop.
+    await weatherPage.locator('[data-weather-page]').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => weatherPage.getByRole('progressbar').count(), { timeout: 10_000 }).toBe(0);
+    expect(await weatherPage.locator('[data-weather-temp]').count()).toBe(0);
+    expect((await weatherPage.innerText()).trim()).toBe('');
+    // The rest of home goes on: the application list is drawn below the carousel.
+    await page.locator('[data-tile-body]').first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.locator('[data-tile-body]').first().getAttribute('aria-label')).toBeTruthy();
+  });
+
+  it('asks the service again at the next start after a reply it could not read, and then shows the forecast', async () => {
+    // A language of its own, so that this run's first reply is the misshapen one.
+    const lang = `x${Date.now() % 100_000}`;
+    const query = `?lat=${MISSHAPEN_ONCE_POSITION.latitude}&lon=${MISSHAPEN_ONCE_POSITION.longitude}&units=metric&lang=${lang}`;
+    const { page } = await launchLauncher({ preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: query } });
+    await waitForHome(page, 30_000);
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    await expect.poll(() => seenByService(lang, MISSHAPEN_ONCE_POSITION), { timeout: 30_000 }).toBe(true);
+    await weatherPage.locator('[data-weather-page]').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => weatherPage.getByRole('progressbar').count(), { timeout: 10_000 }).toBe(0);
+    expect(await weatherPage.locator('[data-weather-temp]').count()).toBe(0);
+
+    await reload(page);
+    await waitForHome(page, 30_000);
+    const temps = weatherPage.locator('[data-weather-card] [data-weather-temp]');
+    await temps.first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await temps.allTextContents()).toEqual(['21.5 °C', '20 °C', '19.25 °C', '18 °C', '17.5 °C', '16 °C']);
+  });
+
+  it('never sends the request to an address stored in place of the query: it asks for the device position instead', async () => {
+    const collector = `http://127.0.0.1:${FAKE_SERVICES_PORT}/weather/__collect`;
+    const collected = async () => ((await (await fetch(`${collector}ed`)).json()) as { collected: number }).collected;
+    const before = await collected();
+    const { page } = await launchLauncher({
+      preferences: { firstTime: false, seeWeather: true, currentPage: 1, queryWeather: `${collector}?lat=1.0&lon=2.0&units=metric&lang=en` },
+      languages: ['qz-QZ'],
+    });
+    await waitForHome(page, 30_000);
+    const temps = page.locator('[data-carousel-page="weather"] [data-weather-card] [data-weather-temp]');
+    await temps.first().waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await temps.count()).toBe(6);
+    // The simulated device's own position, in the device's language.
+    expect(await seenByService('qz', { latitude: 38.7223, longitude: -9.1393 })).toBe(true);
+    expect(await collected()).toBe(before);
   });
 });

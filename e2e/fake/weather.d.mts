@@ -1,6 +1,8 @@
 import type { FakeRoute } from '../fakeServices.mjs';
 
 export const TEST_KEY: string;
+export const FAILING_POSITION: { latitude: number; longitude: number };
+export const MISSHAPEN_ONCE_POSITION: { latitude: number; longitude: number };
 export function fixture(): Record<string, unknown>;
 export function currentForecast(now?: number): Record<string, unknown> & { hourly: Record<string, unknown>[] };
 export const routes: FakeRoute[];

@@ -36,10 +36,35 @@ function send(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
+/** A position whose forecast the fake refuses with a server error. */
+export const FAILING_POSITION = { latitude: -77.8419, longitude: 166.6863 };
+
+/** A position whose first forecast (per language) is not in the one-call shape; later ones are. */
+export const MISSHAPEN_ONCE_POSITION = { latitude: 64.1466, longitude: -21.9426 };
+const misshapenSent = new Set();
+
 /** Positions asked for, "lat,lon,lang", so a test can tell its device's position reached the service. */
 const seen = new Set();
 
+/** Requests that reached the collector: what a stored query naming another address would send there. */
+let collected = 0;
+
 export const routes = [
+  {
+    method: 'GET',
+    path: /^\/weather\/__collect$/,
+    handle(_req, res) {
+      collected++;
+      send(res, 404, { message: 'not a forecast' });
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/weather\/__collected$/,
+    handle(_req, res) {
+      send(res, 200, { collected });
+    },
+  },
   {
     method: 'GET',
     path: /^\/weather\/__seen$/,
@@ -61,6 +86,14 @@ export const routes = [
       }
       if (q.get('units') !== 'metric') return send(res, 400, { cod: '400', message: 'the fake serves metric units only' });
       seen.add(`${lat},${lon},${q.get('lang')}`);
+      if (lat === FAILING_POSITION.latitude && lon === FAILING_POSITION.longitude) {
+        return send(res, 500, { cod: 500, message: 'Internal error' });
+      }
+      const place = `${lat},${lon},${q.get('lang')}`;
+      if (lat === MISSHAPEN_ONCE_POSITION.latitude && lon === MISSHAPEN_ONCE_POSITION.longitude && !misshapenSent.has(place)) {
+        misshapenSent.add(place);
+        return send(res, 200, { lat, lon, timezone: 0, hourly: 'soon' });
+      }
       const body = currentForecast();
       body.lat = lat;
       body.lon = lon;

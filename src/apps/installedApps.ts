@@ -11,11 +11,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
+/** A console text for any value a host sent; never throws, whatever the value is made of. */
 function textForm(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // a BigInt or a cycle inside; an object without a prototype has no String form either
+  }
+  try {
     return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }
 
@@ -38,7 +44,7 @@ export class InstalledApps {
         only_apps_with_launch_intent: true,
       });
     } catch (error) {
-      console.log(`[Pelgrin] ${String(error)}`);
+      console.log(`[Pelgrin] ${error instanceof Error ? String(error) : textForm(error)}`);
       return [];
     }
     if (!Array.isArray(reply)) return [];
@@ -58,8 +64,7 @@ export class InstalledApps {
     return apps;
   }
 
-  /** One application with its icon, or null when the host does not know it or answers badly. */
-  /** One application, or absent for any failure (printed); never fails once the name is given. */
+  /** One application with its icon, or absent for any failure (printed); never fails once the name is given. */
   async getApp(packageName: string): Promise<Application | null> {
     const found = await this.lookUpApp(packageName);
     return found.kind === 'found' ? found.app : null;
@@ -72,7 +77,7 @@ export class InstalledApps {
     try {
       reply = await this.channel.invoke('getApp', { package_name: packageName, include_app_icon: true });
     } catch (error) {
-      console.log(`[Pelgrin] ${String(error)}`);
+      console.log(`[Pelgrin] ${error instanceof Error ? String(error) : textForm(error)}`);
       return { kind: 'failed' };
     }
     if (reply === null || reply === undefined) return { kind: 'unknown' };
@@ -80,7 +85,7 @@ export class InstalledApps {
     try {
       return { kind: 'found', app: Application.fromMap(reply) };
     } catch (error) {
-      console.log(`[Pelgrin] ${String(error)}`);
+      console.log(`[Pelgrin] ${error instanceof Error ? String(error) : textForm(error)}`);
       return { kind: 'unreadable' };
     }
   }

@@ -7,7 +7,8 @@ import type { WebResponse } from '../platform/webClient';
 import { SettingsStore } from '../shell/settingsStore';
 import { WeatherCard, WeatherCardState, WeatherPage } from './WeatherCard';
 import { HourlyWeather, WeatherResponse } from './weatherModel';
-import { weatherIconUrl } from './weatherService';
+import { FakeGeoLocation } from '../platform/testing/fakeGeoLocation';
+import { WeatherApi, weatherIconUrl, WeatherService } from './weatherService';
 
 const at = (h: number, m = 0, s = 0) => new Date(2024, 4, 1, h, m, s).getTime();
 const dt = (ms: number) => ms / 1000;
@@ -128,6 +129,30 @@ describe('WeatherPage', () => {
     expect(container.querySelector('[data-weather-card]')).toBeNull();
     expect(container.querySelector('[data-weather-progress]')).toBeNull();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('WeatherPage over the service', () => {
+  it.each([
+    ['answers 401', () => new Response('{"cod":401}', { status: 401 })],
+    ['answers 500', () => new Response('{"cod":500}', { status: 500 })],
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('stops its ring and shows nothing when the first fetch fails: the service %s', async (_name, answer) => {
+    const api = new WeatherApi({ host: 'http://weather.test', apiKey: 'KEY', sql: tp.sql, fetch: async () => answer() });
+    const service = new WeatherService({ api: () => api, settings, locale: tp.locale, geo: new FakeGeoLocation(), analytics: tp.analytics });
+    const { container } = render(<WeatherPage weather={service.weather} settings={settings} />);
+    expect(container.querySelector('[data-weather-progress]')).not.toBeNull();
+    await act(async () => {
+      await service.fetchWeather().catch(() => {});
+    });
+    expect(container.querySelector('[data-weather-progress]')).toBeNull();
+    expect(container.querySelector('[data-weather-card]')).toBeNull();
+    expect(container.querySelector('[data-weather-page]')).not.toBeNull();
   });
 });
 

@@ -12,7 +12,8 @@ interface World {
   service: WeatherService;
   api: WeatherApi;
   urls: string[];
-  reply: { mode: 'ok' | 'offline' | 'error'; n: number };
+  /** "error" answers 401, "server" 500; a queued body answers the next 200 in place of the default. */
+  reply: { mode: 'ok' | 'offline' | 'error' | 'server'; n: number; bodies: string[] };
 }
 
 function world(options: { apiKey?: string; languages?: string[]; query?: string } = {}): World {
@@ -23,13 +24,14 @@ function world(options: { apiKey?: string; languages?: string[]; query?: string 
   const geo = new FakeGeoLocation('granted', { latitude: 12, longitude: -9.1393 });
   const settings = new SettingsStore({ preferences: tp.prefs, analytics: tp.analytics });
   const urls: string[] = [];
-  const reply = { mode: 'ok' as World['reply']['mode'], n: 0 };
+  const reply: World['reply'] = { mode: 'ok', n: 0, bodies: [] };
   const fetch: FetchFn = async (url) => {
     urls.push(url);
     if (reply.mode === 'offline') throw new TypeError('Failed to fetch');
     if (reply.mode === 'error') return new Response('{"cod":401}', { status: 401 });
+    if (reply.mode === 'server') return new Response('{"cod":500}', { status: 500 });
     reply.n++;
-    return new Response(JSON.stringify({ hourly: [], n: reply.n }), { status: 200 });
+    return new Response(reply.bodies.shift() ?? JSON.stringify({ hourly: [], n: reply.n }), { status: 200 });
   };
   const api = new WeatherApi({ host: 'http://weather.test', apiKey: options.apiKey ?? 'SECRET', sql: tp.sql, fetch });
   const service = new WeatherService({ api: () => api, settings, locale: tp.locale, geo, analytics: tp.analytics });
@@ -86,12 +88,14 @@ describe('WeatherService', () => {
     expect(w.settings.queryWeather.value).toBe(_name === 'there is no language' ? null : '');
     expect(w.urls).toEqual([]);
     expect(getWeatherLogs(w)).toBe(0);
-    expect(w.service.weather.hasValue).toBe(false);
+    // the card stops waiting, with nothing to show
+    expect(w.service.weather.value?.status).not.toBe(200);
     w.geo.permission = 'granted';
     w.geo.positionError = null;
     w.tp.locale.languages = ['en-US'];
-    await w.service.fetchWeather();
-    expect(w.service.weather.hasValue).toBe(true);
+    const reply = await w.service.fetchWeather();
+    expect(w.service.weather.value).toBe(reply);
+    expect(reply.status).toBe(200);
   });
 
   it.each([
@@ -127,6 +131,64 @@ describe('WeatherService', () => {
     const w = world({ apiKey: '' });
     await expect(w.service.fetchWeather()).rejects.toThrow('no API key');
     expect(w.urls).toEqual([]);
-    expect(w.service.weather.hasValue).toBe(false);
+    expect(w.service.weather.value?.status).not.toBe(200);
+  });
+
+  it.each([
+    ['401', 'error' as const, 401],
+    ['500', 'server' as const, 500],
+    ['offline, nothing cached', 'offline' as const, 0],
+  ])('ends the wait when the first fetch fails (%s), and a later success replaces it', async (_name, mode, status) => {
+    const w = world();
+    w.reply.mode = mode;
+    await expect(w.service.fetchWeather()).rejects.toThrow();
+    expect(w.service.weather.hasValue).toBe(true);
+    expect(w.service.weather.value?.status).toBe(status);
+    expect(w.service.weather.value?.data).toBeNull();
+    w.reply.mode = 'ok';
+    const reply = await w.service.fetchWeather();
+    expect(reply.status).toBe(200);
+    expect(w.service.weather.value).toBe(reply);
+  });
+
+  it('asks again at the next fetch for a reply its model cannot read, instead of serving it from the cache', async () => {
+    const w = world();
+    w.reply.bodies.push(JSON.stringify({ timezone: 5, hourly: [] }));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await w.service.fetchWeather();
+    // passed on as it came: the card shows its empty box for it
+    expect(first.data).toEqual({ timezone: 5, hourly: [] });
+    const second = await w.service.fetchWeather();
+    expect(second.fromCache).toBeFalsy();
+    expect(second.data).toEqual({ hourly: [], n: 2 });
+    expect(w.urls).toHaveLength(2);
+    expect((await w.service.fetchWeather()).fromCache).toBe(true);
+    expect(w.urls).toHaveLength(2);
+  });
+
+  it('does not keep a reply of more than 2 MB', async () => {
+    const w = world();
+    w.reply.bodies.push(JSON.stringify({ hourly: [], note: 'x'.repeat(2 * 1024 * 1024) }));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await w.service.fetchWeather();
+    const db = await w.tp.sql.open('ResponseCache.db');
+    expect(await db.rawQuery('SELECT key FROM responses')).toEqual([]);
+    expect((await w.service.fetchWeather()).fromCache).toBeFalsy();
+    expect(w.urls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a whole address on another host', 'https://evil.test/collect?lat=1.0&lon=2.0&units=metric&lang=en'],
+    ['an address without a scheme', '//evil.test/collect?lat=1.0'],
+    ['a query without its "?"', 'lat=1.0&lon=2.0&units=metric&lang=en'],
+    ['a path', '/../../collect?lat=1.0'],
+    ['a query after a space', ' ?lat=1.0&lon=2.0&units=metric&lang=en'],
+  ])('builds the query again from the position when the stored one is %s', async (_name, stored) => {
+    const w = world({ query: stored });
+    await w.service.fetchWeather();
+    expect(w.geo.calls).toContain('position');
+    expect(w.urls).toEqual(['http://weather.test/data/2.5/onecall?lat=12.0&lon=-9.1393&units=metric&lang=pt&appid=SECRET']);
+    const prefs = await w.tp.prefs.open();
+    expect(prefs.getString('queryWeather')).toBe('?lat=12.0&lon=-9.1393&units=metric&lang=pt');
   });
 });

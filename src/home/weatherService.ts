@@ -8,8 +8,9 @@ import { platform } from '../platform/platform';
 import { ResponseCache } from '../platform/responseCache';
 import type { SqlDatabaseFactory } from '../platform/sql';
 import { ValueSubject } from '../platform/subject';
-import { WebClient, type CacheOptions, type FetchFn, type WebResponse } from '../platform/webClient';
+import { WebClient, WebClientError, WebStatusError, type CacheOptions, type FetchFn, type WebResponse } from '../platform/webClient';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
+import { WeatherResponse } from './weatherModel';
 
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
@@ -46,7 +47,14 @@ export class WeatherApi {
     this.endpoint = `${options.host ?? WEATHER_API_HOST}/data/2.5/onecall`;
     this.apiKey = options.apiKey ?? WEATHER_API_KEY;
     this.#client = new WebClient({ baseUrl: this.endpoint, fetch: options.fetch });
-    this.#client.addInterceptor(new ResponseCache(options.sql, { baseUrl: this.endpoint, defaultMaxAgeSeconds: WEATHER_DEFAULT_MAX_AGE_SECONDS }));
+    this.#client.addInterceptor(
+      new ResponseCache(options.sql, {
+        baseUrl: this.endpoint,
+        defaultMaxAgeSeconds: WEATHER_DEFAULT_MAX_AGE_SECONDS,
+        // Kept only once the card's model can read it.
+        readReply: (data) => WeatherResponse.fromJson(data),
+      }),
+    );
   }
 
   get client(): WebClient {
@@ -71,6 +79,22 @@ export function buildQueryText(position: Position, languageCode: string): string
   return `?lat=${coordinateText(position.latitude)}&lon=${coordinateText(position.longitude)}&units=metric&lang=${languageCode}`;
 }
 
+/**
+ * A stored query is sent only as a query of the endpoint. Anything else (a whole address, a
+ * path) would take the request, and the key it carries, elsewhere; it is built again instead.
+ */
+export function usableQuery(stored: string): boolean {
+  return stored.startsWith('?');
+}
+
+/** What the card is given when a fetch fails before any reply arrived: never a 200. */
+function failedReply(error: unknown, client: WebClient): WebResponse {
+  if (error instanceof WebClientError) {
+    return { status: error instanceof WebStatusError ? error.status : 0, headers: {}, data: null, request: error.request };
+  }
+  return { status: 0, headers: {}, data: null, request: client.makeRequest('') };
+}
+
 export interface WeatherServiceDeps {
   api: () => WeatherApi;
   settings: Pick<SettingsStore, 'loadQueryWeather' | 'setQueryWeather'>;
@@ -80,7 +104,10 @@ export interface WeatherServiceDeps {
 }
 
 export class WeatherService {
-  /** The latest successful reply; a failed fetch leaves it as it was. */
+  /**
+   * The latest successful reply; a failed fetch leaves it as it was. A fetch that fails before
+   * any reply arrived pushes a reply that is not a 200, so the card stops waiting.
+   */
   readonly weather = ValueSubject.unseeded<WebResponse>();
   readonly #deps: WeatherServiceDeps;
 
@@ -91,9 +118,18 @@ export class WeatherService {
   async fetchWeather(): Promise<WebResponse> {
     const api = this.#deps.api();
     const client = api.client;
+    try {
+      return await this.#fetch(api, client);
+    } catch (error) {
+      if (!this.weather.hasValue) this.weather.add(failedReply(error, client));
+      throw error;
+    }
+  }
+
+  async #fetch(api: WeatherApi, client: WebClient): Promise<WebResponse> {
     const language = await this.languageCode();
     let query = await this.#deps.settings.loadQueryWeather();
-    if (query === '') {
+    if (!usableQuery(query)) {
       const position = await this.currentPosition();
       query = buildQueryText(position, language);
       this.#deps.settings.setQueryWeather(query).catch((error: unknown) => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { cacheKey, ResponseCache } from './responseCache';
+import { describe, expect, it, vi } from 'vitest';
+import { cacheKey, MAX_CACHED_BODY_BYTES, ResponseCache } from './responseCache';
 import { createMemorySqlFactory } from './testing';
 import { WebClient, WebNetworkError, WebStatusError, type FetchFn } from './webClient';
 
@@ -133,5 +133,81 @@ describe('ResponseCache', () => {
     // a new cache, so nothing is held in memory
     const reply = await t.make().get('x');
     expect(reply.data).toEqual({ n: 2 });
+  });
+});
+
+describe('ResponseCache: what is kept', () => {
+  /** A service whose replies are given one by one; its model reads only objects with a list "items". */
+  function service() {
+    const sql = createMemorySqlFactory();
+    const bodies: string[] = [];
+    const urls: string[] = [];
+    const fetch: FetchFn = async (url) => {
+      urls.push(url);
+      return new Response(bodies.shift() ?? '{"items":[]}', { status: 200 });
+    };
+    const readReply = (data: unknown) => {
+      if (typeof data !== 'object' || data === null || !Array.isArray((data as { items?: unknown }).items)) throw new Error('not a list reply');
+      return data;
+    };
+    const make = (withModel = true) =>
+      new WebClient({ baseUrl: 'http://svc.test/list', fetch }).addInterceptor(
+        new ResponseCache(sql, { baseUrl: 'http://svc.test/list', ...(withModel ? { readReply } : {}) }),
+      );
+    const storedRows = async () => (await sql.open('ResponseCache.db')).rawQuery('SELECT key FROM responses');
+    return { sql, bodies, urls, make, storedRows };
+  }
+
+  it.each([
+    ['a body of the wrong shape', '{"items":"none"}'],
+    ['a list instead of an object', '[1,2]'],
+    ['a JSON null', 'null'],
+  ])('passes on but does not keep %s, so the next request asks again', async (_name, body) => {
+    const s = service();
+    const client = s.make();
+    s.bodies.push(body);
+    const first = await client.get('');
+    expect(first.data).toEqual(JSON.parse(body));
+    const second = await client.get('');
+    expect(second.fromCache).toBeFalsy();
+    expect(second.data).toEqual({ items: [] });
+    expect(s.urls).toHaveLength(2);
+    // the readable one is kept
+    expect((await client.get('')).fromCache).toBe(true);
+    expect(s.urls).toHaveLength(2);
+  });
+
+  it('drops a stored reply that its service cannot read, and asks the network', async () => {
+    const s = service();
+    s.bodies.push('{"items":{}}');
+    // kept by a cache that had no model to ask
+    await s.make(false).get('');
+    expect(await s.storedRows()).toHaveLength(1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = await s.make().get('');
+    expect(reply.fromCache).toBeFalsy();
+    expect(reply.data).toEqual({ items: [] });
+    expect(s.urls).toHaveLength(2);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('dropped'));
+    warn.mockRestore();
+  });
+
+  it.each([
+    { size: 'just under 2 MB', char: 'a', count: MAX_CACHED_BODY_BYTES - 100, kept: true },
+    { size: 'just over 2 MB', char: 'a', count: MAX_CACHED_BODY_BYTES, kept: false },
+    // 1.1 million characters, but 2.2 million bytes once written as UTF-8
+    { size: 'over 2 MB in UTF-8 with fewer characters', char: 'é', count: 1_100_000, kept: false },
+  ])('a body $size is kept: $kept', async ({ char, count, kept }) => {
+    const s = service();
+    const client = s.make();
+    s.bodies.push(JSON.stringify({ items: [], pad: char.repeat(count) }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = await client.get('');
+    expect((first.data as { pad: string }).pad).toHaveLength(count);
+    expect(await s.storedRows()).toHaveLength(kept ? 1 : 0);
+    const second = await client.get('');
+    expect(second.fromCache ?? false).toBe(kept);
+    expect(s.urls).toHaveLength(kept ? 1 : 2);
+    warn.mockRestore();
   });
 });

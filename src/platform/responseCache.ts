@@ -3,6 +3,8 @@
 // asked for again; when that request fails (no network, a server error), a reply still within
 // its maximum stale time (counted from when it was stored) answers in its place. Keys leave
 // out API keys: the key-like query parameters and the Authorization header.
+// Only a reply worth answering from is kept: its service's model must read it, and its body
+// must stay under MAX_CACHED_BODY_BYTES.
 import type { SqlDatabase, SqlDatabaseFactory } from './sql';
 import {
   isKeyParam,
@@ -20,6 +22,12 @@ import {
 
 export const DEFAULT_CACHE_DATABASE = 'ResponseCache.db';
 
+/** A reply whose stored body would be longer than this (UTF-8 bytes) is passed on, not kept. */
+export const MAX_CACHED_BODY_BYTES = 2 * 1024 * 1024;
+
+/** Reads a reply's decoded body the way its service will; throws when it cannot. */
+export type ReplyReader = (data: unknown) => unknown;
+
 export interface ResponseCacheOptions {
   /** The cache's own database file. */
   databasePath?: string;
@@ -31,6 +39,11 @@ export interface ResponseCacheOptions {
   defaultMethod?: string;
   /** How many replies are also kept in memory. */
   memoryEntries?: number;
+  /**
+   * The service's model. A reply it cannot read is never kept, and a stored one it cannot read
+   * is dropped, so a wrong-shaped reply is asked for again instead of being served for its age.
+   */
+  readReply?: ReplyReader;
   now?: () => number;
 }
 
@@ -65,6 +78,23 @@ export function cacheKey(request: WebRequest, defaultMethod = 'GET', baseUrl = '
   return `${baseUrl}|${method} ${address}|${headers}`;
 }
 
+/** The UTF-8 length of a text, counted only as far as it matters against a limit. */
+function utf8LengthOver(text: string, limit: number): boolean {
+  // A UTF-16 unit is 1 to 3 bytes, and a surrogate pair 4 for 2 units.
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return new TextEncoder().encode(text).length > limit;
+}
+
+/** The JSON text to store; null for a body that has none (left undefined or made unwritable by an interceptor). */
+function jsonText(data: unknown): string | null {
+  try {
+    return (JSON.stringify(data) as string | undefined) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function parseEntry(row: Record<string, unknown>): Entry | null {
   try {
     const { status, headers, body, stored_at, max_age_ms, max_stale_ms } = row;
@@ -93,6 +123,7 @@ export class ResponseCache implements Interceptor {
   readonly memoryEntries: number;
   readonly #sql: SqlDatabaseFactory;
   readonly #now: () => number;
+  readonly #readReply: ReplyReader | null;
   readonly #memory = new Map<string, Entry>();
   #db: Promise<SqlDatabase> | null = null;
 
@@ -104,6 +135,7 @@ export class ResponseCache implements Interceptor {
     this.defaultMethod = options.defaultMethod ?? 'GET';
     this.memoryEntries = Math.max(0, options.memoryEntries ?? 20);
     this.#now = options.now ?? Date.now;
+    this.#readReply = options.readReply ?? null;
   }
 
   #database(): Promise<SqlDatabase> {
@@ -138,6 +170,17 @@ export class ResponseCache implements Interceptor {
     while (this.#memory.size > this.memoryEntries) this.#memory.delete(this.#memory.keys().next().value as string);
   }
 
+  /** True when the service's model reads the body (or the cache has no model to ask). */
+  #readable(data: unknown): boolean {
+    if (!this.#readReply) return true;
+    try {
+      this.#readReply(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async #read(key: string): Promise<Entry | null> {
     const inMemory = this.#memory.get(key);
     if (inMemory) return inMemory;
@@ -150,6 +193,11 @@ export class ResponseCache implements Interceptor {
         console.warn('Response cache: an unreadable entry was skipped');
         return null;
       }
+      if (!this.#readable(entry.data)) {
+        console.warn('Response cache: a stored reply its service cannot read was dropped');
+        await this.#drop(key);
+        return null;
+      }
       this.#remember(key, entry);
       return entry;
     } catch (error) {
@@ -158,13 +206,13 @@ export class ResponseCache implements Interceptor {
     }
   }
 
-  async #write(key: string, entry: Entry): Promise<void> {
+  async #write(key: string, entry: Entry, body: string): Promise<void> {
     this.#remember(key, entry);
     try {
       const db = await this.#database();
       await db.execute(
         'INSERT OR REPLACE INTO responses (key, status, headers, body, stored_at, max_age_ms, max_stale_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [key, entry.status, JSON.stringify(entry.headers), JSON.stringify(entry.data), entry.storedAt, entry.maxAgeMs, entry.maxStaleMs],
+        [key, entry.status, JSON.stringify(entry.headers), body, entry.storedAt, entry.maxAgeMs, entry.maxStaleMs],
       );
     } catch (error) {
       console.warn(`Response cache: writing failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -200,15 +248,19 @@ export class ResponseCache implements Interceptor {
   async onResponse(response: WebResponse): Promise<Step<WebResponse>> {
     const request = response.request;
     if (response.fromCache || !this.#cacheable(request) || response.status < 200 || response.status >= 300) return next(response);
+    const body = jsonText(response.data);
+    if (body === null) return next(response);
+    if (utf8LengthOver(body, MAX_CACHED_BODY_BYTES)) {
+      console.warn(`Response cache: a reply of more than ${MAX_CACHED_BODY_BYTES} bytes was not kept`);
+      return next(response);
+    }
+    if (!this.#readable(response.data)) {
+      console.warn('Response cache: a reply its service cannot read was not kept');
+      return next(response);
+    }
     const { maxAgeMs, maxStaleMs } = this.#options(request);
-    await this.#write(cacheKey(request, this.defaultMethod, this.baseUrl), {
-      status: response.status,
-      headers: response.headers,
-      data: response.data,
-      storedAt: this.#now(),
-      maxAgeMs,
-      maxStaleMs,
-    });
+    const entry = { status: response.status, headers: response.headers, data: response.data, storedAt: this.#now(), maxAgeMs, maxStaleMs };
+    await this.#write(cacheKey(request, this.defaultMethod, this.baseUrl), entry, body);
     return next(response);
   }
 

@@ -120,6 +120,20 @@ describe('WallpaperSearch', () => {
     expect(again.data).toEqual({ hits: [] });
   });
 
+  it('asks again for a reply its model cannot read, instead of serving it for a day', async () => {
+    const { search, calls, later } = fakeService([
+      { status: 200, body: { hits: [{ ...FULL_HIT, id: 'one' }] } },
+      { status: 200, body: { hits: [FULL_HIT] } },
+    ]);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bad = await search.search();
+    expect(bad.data).toEqual({ hits: [{ ...FULL_HIT, id: 'one' }] });
+    later(3_600_000);
+    const again = await search.search();
+    expect(calls).toHaveLength(2);
+    expect(again.data).toEqual({ hits: [FULL_HIT] });
+  });
+
   it('retries a 401 once, without the refused request\'s headers, and resets the counter', async () => {
     const { api, search, calls } = fakeService([
       { status: 401, body: { error: 'refused' } },

@@ -217,6 +217,8 @@ export class ImageSearchApi {
         defaultMaxAgeSeconds: 604_800,
         defaultMethod: 'POST',
         memoryEntries: 100,
+        // Kept only once the wallpapers' model can read it.
+        readReply: (data) => ImageSearchResponse.fromJson(data),
         ...(options.now ? { now: options.now } : {}),
       }),
     );
