@@ -110,10 +110,12 @@ describe('CalendarService over any reply', PROPERTY_TIME, () => {
         if (shown === null) return;
         // every event of the reply, none lost or added
         expect(shown).toHaveLength(EventsList.fromJson(events).items?.length ?? -1);
+        // the events with a start by their start, then those without one
         const keys = shown.map((event) => event.start?.dateTime);
+        const dated = keys.filter((key): key is string => typeof key === 'string');
         if (shown.length >= 2) {
-          for (const key of keys) expect(typeof key).toBe('string');
-          expect([...(keys as string[])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
+          expect(keys.slice(0, dated.length)).toEqual(dated);
+          expect([...dated].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(dated);
         }
       }),
       { numRuns: 150 },
