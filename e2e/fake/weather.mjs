@@ -29,7 +29,7 @@ export function currentForecast(now = Date.now()) {
 }
 
 /** A position whose forecast has an hour no date can hold (dt 1e15 seconds). */
-export const FAR_HOUR_POSITION = { latitude: 64.1466, longitude: -21.9426 };
+export const FAR_HOUR_POSITION = { latitude: 64.1814, longitude: -51.6941 };
 
 function send(res, status, body) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
