@@ -1,7 +1,8 @@
 // The icon of one installed application, read from the shared icon file cache.
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
+import { useSubject } from '../platform/useSubject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
 
@@ -106,6 +107,60 @@ export function defaultAppIconDeps(): AppIconDeps {
   return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
 }
 
+/**
+ * The icon states of a list that keeps its icon views alive while they are scrolled out of
+ * sight: a tile drawn again shows the icon it had loaded, and its file is read again only on a
+ * rebuild request (each kept state still listens to it), not every time it scrolls back in.
+ */
+export class KeptIcons {
+  readonly #states = new Map<string, { state: AppIconState; started: boolean }>();
+  readonly #deps: () => AppIconDeps;
+  #disposed = false;
+
+  constructor(deps: () => AppIconDeps = defaultAppIconDeps) {
+    this.#deps = deps;
+  }
+
+  /** The package's state, made on first use; it starts loading at `start`. */
+  stateOf(packageName: string): AppIconState {
+    let kept = this.#states.get(packageName);
+    if (!kept) {
+      kept = { state: new AppIconState(packageName, this.#deps()), started: false };
+      this.#states.set(packageName, kept);
+    }
+    return kept.state;
+  }
+
+  /** Set-up of the package's view: the first one starts its state's loading, later ones find it loaded. */
+  start(packageName: string): void {
+    if (this.#disposed) return;
+    this.stateOf(packageName);
+    const kept = this.#states.get(packageName);
+    if (kept && !kept.started) {
+      kept.started = true;
+      kept.state.start();
+    }
+  }
+
+  /** Disposes the states of packages that are no longer in the list. */
+  retain(packageNames: ReadonlySet<string>): void {
+    for (const [packageName, kept] of this.#states) {
+      if (packageNames.has(packageName)) continue;
+      kept.state.dispose();
+      this.#states.delete(packageName);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const kept of this.#states.values()) kept.state.dispose();
+    this.#states.clear();
+  }
+}
+
+/** Given by a list that keeps its icons alive; without one, each icon view owns its state. */
+export const KeptIconsContext = createContext<KeptIcons | null>(null);
+
 export interface AppIconProps {
   packageName: string;
   /** For tests; the shared icon cache and reload trigger otherwise. */
@@ -116,6 +171,18 @@ const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit
 
 /** Fills the box its caller gives it; sets no size of its own. */
 export function AppIcon({ packageName, deps }: AppIconProps) {
+  const kept = useContext(KeptIconsContext);
+  return kept && !deps ? <KeptAppIcon packageName={packageName} kept={kept} /> : <OwnAppIcon packageName={packageName} deps={deps} />;
+}
+
+function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIcons }) {
+  const images = useSubject(kept.stateOf(packageName).images);
+  useEffect(() => kept.start(packageName), [kept, packageName]);
+  const image = images.hasValue ? images.value : null;
+  return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
+}
+
+function OwnAppIcon({ packageName, deps }: AppIconProps) {
   // The image with the look-up it came from. The look-up starts in an effect without a state
   // update of its own, so a list's first frame draws its tiles once, not a second time for
   // every icon before any image has arrived.
