@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from '../apps/application';
-import { setPlatform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
 import { buildTiltedAppList, destinationOutMask, tiltedListFadeGradient, tiltedListInsets } from './TiltedAppList';
@@ -79,6 +79,35 @@ describe('tilted list', () => {
     fireEvent.pointerUp(tile, { pointerId: 3, clientX: 200, clientY: 340, pointerType: 'touch' });
     // 60 px up the screen is 60 x cos(0.5) along the list.
     expect(scroller.scrollTop).toBeCloseTo(100 + 60 * Math.cos(0.5), 0);
+  });
+
+  it('a tile scrolled out of its window and back shows the icon it had, without reading it again', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Many ${i}`, packageName: `m.${i}`, category: ApplicationCategory.undefined }));
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await platform().fileCache.putFile('m.0', PNG, { maxAgeMs: 60_000 });
+    const lookups = vi.spyOn(platform().fileCache, 'cachedFile');
+    const readsOfFirst = () => lookups.mock.calls.filter(([key]) => key === 'm.0').length;
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: many }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    const firstIcon = () => container.querySelector('[data-tile="m.0"] [data-tile-icon] img');
+    await vi.waitFor(() => expect(firstIcon()).not.toBeNull());
+    const src = firstIcon()!.getAttribute('src');
+    expect(readsOfFirst()).toBe(1);
+
+    // Far down the list, the first tile leaves the window; back at the top it is drawn again.
+    await act(async () => {
+      scroller.scrollTop = 10_000;
+      fireEvent.scroll(scroller);
+    });
+    expect(container.querySelector('[data-tile="m.0"]')).toBeNull();
+    await act(async () => {
+      scroller.scrollTop = 0;
+      fireEvent.scroll(scroller);
+    });
+    expect(firstIcon()?.getAttribute('src')).toBe(src);
+    await act(async () => {});
+    expect(readsOfFirst()).toBe(1);
+    lookups.mockRestore();
   });
 
   it('redraws tiles when a drawing setting changes, the label style the list reads for them included', async () => {
