@@ -186,10 +186,11 @@ export async function run(ctx) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     for (let i = 0; i < FLINGS; i++) {
       const result = await flingOnce(page, cdp);
-      if (!(result.flung > 100)) throw new Error(`the list did not fling (${Math.round(result.flung)} px after the release)`);
       flings.push(frameTimes(result.gaps, refresh));
       flung.push(result.flung);
     }
+    // A quick release that leaves the list standing is a fault of its own, whatever the frames.
+    const stood = flung.filter((px) => !(px > 100)).length;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const f = summary(fast, refresh);
@@ -211,6 +212,12 @@ export async function run(ctx) {
         unit: 'ms',
         budget: BUDGET_P95_MS,
         note: `${note(t, 'fling by touch until the list stops')}, frame median ${t.median} ms, ${Math.round(median(flung))} px after the release`,
+      },
+      {
+        name: `home-fling-releases-standing-${slowLabel}`,
+        value: stood,
+        budget: 0,
+        note: `of ${FLINGS} quick releases, the list moved 100 px or less after ${stood}: ${flung.map((px) => Math.round(px)).join(' ')} px`,
       },
     ];
   } finally {

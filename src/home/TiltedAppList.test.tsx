@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, createEvent, fireEvent, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from '../apps/application';
 import { platform, setPlatform } from '../platform/platform';
@@ -79,6 +79,31 @@ describe('tilted list', () => {
     fireEvent.pointerUp(tile, { pointerId: 3, clientX: 200, clientY: 340, pointerType: 'touch' });
     // 60 px up the screen is 60 x cos(0.5) along the list.
     expect(scroller.scrollTop).toBeCloseTo(100 + 60 * Math.cos(0.5), 0);
+  });
+
+  it('a quick drag keeps the list moving after the release, also when the page handles the touches late', async () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    scroller.scrollTop = 100;
+    const tile = container.querySelector('[data-tile-body]') as HTMLElement;
+    // The finger moved 40 px every 16 ms and lifted at once, but the busy page ran the handlers
+    // of the moves together, late, and that of the release 100 ms after them.
+    const moved = performance.now() - 300;
+    let handled = moved + 150;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => handled);
+    const touch = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', y: number, at: number, runs: number) => {
+      const event = createEvent[kind](tile, { pointerId: 5, clientX: 200, clientY: y, pointerType: 'touch' });
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      handled = runs;
+      fireEvent(tile, event);
+    };
+    touch('pointerDown', 400, moved, moved + 150);
+    for (let i = 1; i <= 4; i++) touch('pointerMove', 400 - 40 * i, moved + 16 * i, moved + 150 + i);
+    touch('pointerUp', 240, moved + 66, moved + 255);
+    clock.mockRestore();
+    const released = scroller.scrollTop;
+    expect(released).toBeCloseTo(100 + 160 * Math.cos(0.5), 0);
+    await vi.waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(released + 50));
   });
 
   it('a tile scrolled out of its window and back shows the icon it had, without reading it again', async () => {
