@@ -1,8 +1,7 @@
 // The icon of one installed application, read from the shared icon file cache.
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
-import { useSubject } from '../platform/useSubject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
 
@@ -176,9 +175,13 @@ export function AppIcon({ packageName, deps }: AppIconProps) {
 }
 
 function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIcons }) {
-  const images = useSubject(kept.stateOf(packageName).images);
+  const images = kept.stateOf(packageName).images;
+  // Drawn again only when the image changes: a load pushes null before its image.
+  const image = useSyncExternalStore(
+    useCallback((changed: () => void) => images.subscribeChanges(changed), [images]),
+    () => images.value,
+  );
   useEffect(() => kept.start(packageName), [kept, packageName]);
-  const image = images.hasValue ? images.value : null;
   return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
 }
 
