@@ -106,54 +106,95 @@ export function defaultAppIconDeps(): AppIconDeps {
   return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
 }
 
+/** Resolves once the browser holds the image decoded (or could not decode it). */
+function decodeImage(src: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = src;
+  return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+}
+
+interface KeptIcon {
+  state: AppIconState;
+  started: boolean;
+  /** What the views draw: the state's latest image once the browser has decoded it. */
+  shown: ValueSubject<AppIconImage | null>;
+  stop: () => void;
+}
+
 /**
  * The icon states of a list that keeps its icon views alive while they are scrolled out of
  * sight: a tile drawn again shows the icon it had loaded, and its file is read again only on a
  * rebuild request (each kept state still listens to it), not every time it scrolls back in.
+ * The list also loads the icons of the tiles it is about to draw: a tile then comes in with its
+ * decoded icon in one frame, where an icon arriving later costs a frame of its own.
  */
 export class KeptIcons {
-  readonly #states = new Map<string, { state: AppIconState; started: boolean }>();
+  readonly #icons = new Map<string, KeptIcon>();
   readonly #deps: () => AppIconDeps;
+  readonly #decode: (src: string) => Promise<void>;
   #disposed = false;
 
-  constructor(deps: () => AppIconDeps = defaultAppIconDeps) {
+  constructor(deps: () => AppIconDeps = defaultAppIconDeps, decode: (src: string) => Promise<void> = decodeImage) {
     this.#deps = deps;
+    this.#decode = decode;
   }
 
-  /** The package's state, made on first use; it starts loading at `start`. */
-  stateOf(packageName: string): AppIconState {
-    let kept = this.#states.get(packageName);
+  #iconOf(packageName: string): KeptIcon {
+    let kept = this.#icons.get(packageName);
     if (!kept) {
-      kept = { state: new AppIconState(packageName, this.#deps()), started: false };
-      this.#states.set(packageName, kept);
+      const state = new AppIconState(packageName, this.#deps());
+      const shown = ValueSubject.unseeded<AppIconImage | null>();
+      const stop = state.images.subscribeChanges(() => {
+        const image = state.images.value;
+        if (!image) {
+          shown.add(null);
+          return;
+        }
+        void this.#decode(image.src).then(() => {
+          if (!shown.isClosed && state.images.value === image) shown.add(image);
+        });
+      });
+      kept = { state, started: false, shown, stop };
+      this.#icons.set(packageName, kept);
     }
-    return kept.state;
+    return kept;
   }
 
-  /** Set-up of the package's view: the first one starts its state's loading, later ones find it loaded. */
+  /** What the package's views draw; the loading starts at `start`. */
+  shownOf(packageName: string): ValueSubject<AppIconImage | null> {
+    return this.#iconOf(packageName).shown;
+  }
+
+  /** Set-up of the package's view (or of one about to be drawn): the first starts the loading, later ones find it loaded. */
   start(packageName: string): void {
     if (this.#disposed) return;
-    this.stateOf(packageName);
-    const kept = this.#states.get(packageName);
-    if (kept && !kept.started) {
+    const kept = this.#iconOf(packageName);
+    if (!kept.started) {
       kept.started = true;
       kept.state.start();
     }
   }
 
-  /** Disposes the states of packages that are no longer in the list. */
+  /** Disposes the icons of packages that are no longer in the list. */
   retain(packageNames: ReadonlySet<string>): void {
-    for (const [packageName, kept] of this.#states) {
+    for (const [packageName, kept] of this.#icons) {
       if (packageNames.has(packageName)) continue;
-      kept.state.dispose();
-      this.#states.delete(packageName);
+      KeptIcons.#close(kept);
+      this.#icons.delete(packageName);
     }
   }
 
   dispose(): void {
     this.#disposed = true;
-    for (const kept of this.#states.values()) kept.state.dispose();
-    this.#states.clear();
+    for (const kept of this.#icons.values()) KeptIcons.#close(kept);
+    this.#icons.clear();
+  }
+
+  static #close(kept: KeptIcon): void {
+    kept.stop();
+    kept.state.dispose();
+    kept.shown.close();
   }
 }
 
@@ -175,11 +216,11 @@ export function AppIcon({ packageName, deps }: AppIconProps) {
 }
 
 function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIcons }) {
-  const images = kept.stateOf(packageName).images;
+  const shown = kept.shownOf(packageName);
   // Drawn again only when the image changes: a load pushes null before its image.
   const image = useSyncExternalStore(
-    useCallback((changed: () => void) => images.subscribeChanges(changed), [images]),
-    () => images.value,
+    useCallback((changed: () => void) => shown.subscribeChanges(changed), [shown]),
+    () => shown.value,
   );
   useEffect(() => kept.start(packageName), [kept, packageName]);
   return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;

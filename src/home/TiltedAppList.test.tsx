@@ -135,6 +135,29 @@ describe('tilted list', () => {
     lookups.mockRestore();
   });
 
+  it('a tile scrolled into its window comes with its icon, loaded while it was next in line', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Next ${i}`, packageName: `n.${i}`, category: ApplicationCategory.undefined }));
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    for (let i = 0; i < 40; i++) await platform().fileCache.putFile(`n.${i}`, PNG, { maxAgeMs: 60_000 });
+    const lookups = vi.spyOn(platform().fileCache, 'cachedFile');
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: many }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    const drawn = () => [...container.querySelectorAll('[data-tile]')].map((el) => el.getAttribute('data-tile'));
+    // Once the first frame is out, rows past the screen are drawn, and the icons past those load.
+    await vi.waitFor(() => expect(drawn()).toContain('n.11'));
+    expect(drawn()).not.toContain('n.15');
+    await vi.waitFor(() => expect(lookups.mock.calls.map(([key]) => key)).toContain('n.15'));
+    await act(async () => {});
+
+    await act(async () => {
+      scroller.scrollTop = 600;
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toContain('n.15');
+    expect(container.querySelector('[data-tile="n.15"] [data-tile-icon] img')).not.toBeNull();
+    lookups.mockRestore();
+  });
+
   it('redraws tiles when a drawing setting changes, the label style the list reads for them included', async () => {
     const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
     await act(async () => settingsStore().borderColor.add(0xffff0000));

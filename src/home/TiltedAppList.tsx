@@ -98,6 +98,9 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
 
 const EMPTY: Application[] = [];
 
+/** Rows past each end of the drawn ones whose icons are loaded ahead. */
+const ICONS_AHEAD = 12;
+
 function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
   const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
   return content + 2 + 18;
@@ -151,6 +154,16 @@ export const TiltedAppList = memo(function TiltedAppList({ apps }: { apps: Appli
     // Until the scroller is observed, as if the list filled the screen.
     initialHeight: screen.height,
   });
+
+  // The icons of the rows next to the drawn ones load before those rows are drawn.
+  const firstDrawn = list.items.length > 0 ? list.items[0].index : -1;
+  const lastDrawn = list.items.length > 0 ? list.items[list.items.length - 1].index : -1;
+  useEffect(() => {
+    if (!seeIcons || overscan === 0 || firstDrawn < 0) return;
+    const from = Math.max(0, firstDrawn - ICONS_AHEAD);
+    const to = Math.min(apps.length - 1, lastDrawn + ICONS_AHEAD);
+    for (let i = from; i <= to; i++) keptIcons.start(apps[i].packageName);
+  }, [apps, firstDrawn, lastDrawn, keptIcons, overscan, seeIcons]);
 
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
 
