@@ -89,16 +89,14 @@ try {
   const sorted = [...own].sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const selfMs = new Map();
   const stack = [];
+  const close = (item) => selfMs.set(item.name, (selfMs.get(item.name) ?? 0) + item.self / 1000);
   for (const e of sorted) {
-    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop());
     const top = stack[stack.length - 1];
     if (top) top.self -= e.dur;
-    const item = { e, end: e.ts + e.dur, self: e.dur };
-    stack.push(item);
-    item.done = () => selfMs.set(e.name, (selfMs.get(e.name) ?? 0) + item.self / 1000);
-    (sorted.items ??= []).push(item);
+    stack.push({ name: e.name, end: e.ts + e.dur, self: e.dur });
   }
-  for (const item of sorted.items ?? []) item.done();
+  while (stack.length) close(stack.pop());
   console.log('trace events by self ms:');
   for (const [name, ms] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 22)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 
