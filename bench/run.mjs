@@ -9,12 +9,13 @@ import { findChromium } from '../e2e/run.mjs';
 import { launchBrowser, typeScriptLoader } from './lib.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = resolve(root, 'dist-bench');
+export const outDir = resolve(root, 'dist-bench');
 
-async function build() {
+/** `minify: false` keeps the names readable in a profile (bench/profile.mjs). */
+export async function build({ minify } = {}) {
   const { build } = await import('vite');
   const configFile = resolve(root, 'vite.config.ts');
-  await build({ root, configFile, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, configFile, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(minify === false ? { minify } : {}) } });
   // Same config, its own page and entry, under /blank/.
   await build({
     root: resolve(root, 'bench/blank'),
@@ -99,6 +100,6 @@ async function main() {
   return failed ? 1 : 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exitCode = await main();
 }

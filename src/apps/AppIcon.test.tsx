@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CachedFile, FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
-import { AppIcon, AppIconState, type AppIconDeps } from './AppIcon';
+import { AppIcon, AppIconState, KeptIcons, KeptIconsContext, type AppIconDeps } from './AppIcon';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -136,5 +136,59 @@ describe('AppIcon', () => {
     f.lookups[1].resolve(f.file('p'));
     await expect(late).resolves.toBeUndefined();
     expect(state.images.hasValue).toBe(false);
+  });
+});
+
+describe('AppIcon in a list that keeps its icons', () => {
+  function keptFixture() {
+    const f = fixture();
+    const decodes: Array<{ src: string; done: () => void }> = [];
+    const kept = new KeptIcons(
+      () => f.deps,
+      (src) => new Promise<void>((done) => decodes.push({ src, done })),
+    );
+    const view = (pkg: string) => (
+      <KeptIconsContext.Provider value={kept}>
+        <AppIcon packageName={pkg} />
+      </KeptIconsContext.Provider>
+    );
+    return { ...f, kept, decodes, view };
+  }
+
+  it('draws the icon once decoded, keeps it for a view drawn again, and follows a reload', async () => {
+    const k = keptFixture();
+    const first = render(k.view('p'));
+    await act(async () => k.lookups[0].resolve(k.file('p')));
+    expect(first.container.querySelector('img')).toBeNull();
+    await act(async () => k.decodes[0].done());
+    expect(first.container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-1');
+    first.unmount();
+    expect(k.revoked).toEqual([]);
+
+    const again = render(k.view('p'));
+    expect(again.container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-1');
+    expect(k.cache.cachedFile).toHaveBeenCalledTimes(1);
+
+    act(() => k.deps.iconReload.add(true));
+    await act(async () => k.lookups[1].resolve(k.file('p')));
+    // Until the new image is decoded, nothing is drawn, as after the reload's first push.
+    expect(again.container.querySelector('img')).toBeNull();
+    await act(async () => k.decodes[1].done());
+    expect(again.container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-2');
+    expect(k.revoked).toEqual(['blob:icon-1']);
+  });
+
+  it('loads ahead for a view still to come, and lets go of packages the list no longer has', async () => {
+    const k = keptFixture();
+    k.kept.start('q');
+    k.kept.start('q');
+    expect(k.cache.cachedFile).toHaveBeenCalledTimes(1);
+    await act(async () => k.lookups[0].resolve(k.file('q')));
+    await act(async () => k.decodes[0].done());
+    const { container } = render(k.view('q'));
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-1');
+    k.kept.retain(new Set(['other']));
+    expect(k.revoked).toEqual(['blob:icon-1']);
+    k.kept.dispose();
   });
 });

@@ -1,5 +1,5 @@
 // The icon of one installed application, read from the shared icon file cache.
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { FileCache } from '../platform/fileCache';
 import { ValueSubject } from '../platform/subject';
 import { iconFileCache } from '../shell/iconFileCache';
@@ -131,6 +131,101 @@ export function defaultAppIconDeps(): AppIconDeps {
   return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
 }
 
+/** Resolves once the browser holds the image decoded (or could not decode it). */
+function decodeImage(src: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = src;
+  return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+}
+
+interface KeptIcon {
+  state: AppIconState;
+  started: boolean;
+  /** What the views draw: the state's latest image once the browser has decoded it. */
+  shown: ValueSubject<AppIconImage | null>;
+  stop: () => void;
+}
+
+/**
+ * The icon states of a list that keeps its icon views alive while they are scrolled out of
+ * sight: a tile drawn again shows the icon it had loaded, and its file is read again only on a
+ * rebuild request (each kept state still listens to it), not every time it scrolls back in.
+ * The list also loads the icons of the tiles it is about to draw: a tile then comes in with its
+ * decoded icon in one frame, where an icon arriving later costs a frame of its own.
+ */
+export class KeptIcons {
+  readonly #icons = new Map<string, KeptIcon>();
+  readonly #deps: () => AppIconDeps;
+  readonly #decode: (src: string) => Promise<void>;
+  #disposed = false;
+
+  constructor(deps: () => AppIconDeps = defaultAppIconDeps, decode: (src: string) => Promise<void> = decodeImage) {
+    this.#deps = deps;
+    this.#decode = decode;
+  }
+
+  #iconOf(packageName: string): KeptIcon {
+    let kept = this.#icons.get(packageName);
+    if (!kept) {
+      const state = new AppIconState(packageName, this.#deps());
+      const shown = ValueSubject.unseeded<AppIconImage | null>();
+      const stop = state.images.subscribeChanges(() => {
+        const image = state.images.value;
+        if (!image) {
+          shown.add(null);
+          return;
+        }
+        void this.#decode(image.src).then(() => {
+          if (!shown.isClosed && state.images.value === image) shown.add(image);
+        });
+      });
+      kept = { state, started: false, shown, stop };
+      this.#icons.set(packageName, kept);
+    }
+    return kept;
+  }
+
+  /** What the package's views draw; the loading starts at `start`. */
+  shownOf(packageName: string): ValueSubject<AppIconImage | null> {
+    return this.#iconOf(packageName).shown;
+  }
+
+  /** Set-up of the package's view (or of one about to be drawn): the first starts the loading, later ones find it loaded. */
+  start(packageName: string): void {
+    if (this.#disposed) return;
+    const kept = this.#iconOf(packageName);
+    if (!kept.started) {
+      kept.started = true;
+      kept.state.start();
+    }
+  }
+
+  /** Disposes the icons of packages that are no longer in the list. */
+  retain(packageNames: ReadonlySet<string>): void {
+    for (const [packageName, kept] of this.#icons) {
+      if (packageNames.has(packageName)) continue;
+      KeptIcons.#close(kept);
+      this.#icons.delete(packageName);
+    }
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    for (const kept of this.#icons.values()) KeptIcons.#close(kept);
+    this.#icons.clear();
+  }
+
+  static #close(kept: KeptIcon): void {
+    kept.stop();
+    kept.state.dispose();
+    kept.shown.close();
+  }
+}
+
+/** Given by a list that keeps its icons alive; without one, each icon view owns its state. */
+export const KeptIconsContext = createContext<KeptIcons | null>(null);
+
 export interface AppIconProps {
   packageName: string;
   /** For tests; the shared icon cache and reload trigger otherwise. */
@@ -141,6 +236,22 @@ const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit
 
 /** Fills the box its caller gives it; sets no size of its own. */
 export function AppIcon({ packageName, deps }: AppIconProps) {
+  const kept = useContext(KeptIconsContext);
+  return kept && !deps ? <KeptAppIcon packageName={packageName} kept={kept} /> : <OwnAppIcon packageName={packageName} deps={deps} />;
+}
+
+function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIcons }) {
+  const shown = kept.shownOf(packageName);
+  // Drawn again only when the image changes: a load pushes null before its image.
+  const image = useSyncExternalStore(
+    useCallback((changed: () => void) => shown.subscribeChanges(changed), [shown]),
+    () => shown.value,
+  );
+  useEffect(() => kept.start(packageName), [kept, packageName]);
+  return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
+}
+
+function OwnAppIcon({ packageName, deps }: AppIconProps) {
   // The image with the look-up it came from. The look-up starts in an effect without a state
   // update of its own, so a list's first frame draws its tiles once, not a second time for
   // every icon before any image has arrived.

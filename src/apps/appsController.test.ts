@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './application';
 import { MissingHandlerError } from '../platform/host';
-import { APPS_LIST_SNAPSHOT_KEY, listSnapshotText } from './appsListSnapshot';
+import { APPS_LIST_SNAPSHOT_KEY, LIST_SNAPSHOT_LENGTH, listSnapshotText } from './appsListSnapshot';
 import { buildApps, filledApps, HostError, names, type HostAppSeed } from './testFixtures';
 
 const catalogue: HostAppSeed[] = [
@@ -122,6 +122,24 @@ describe('loadApps with a list snapshot', () => {
     await apps.controller.loadApps();
     expect(apps.published).toEqual([SORTED]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the head of a long list that home draws first; a restart draws it, then the whole table', async () => {
+    const many = Array.from({ length: LIST_SNAPSHOT_LENGTH * 3 }, (_, i) => ({ name: `App ${String(i).padStart(4, '0')}`, pkg: `com.app${i}` }));
+    const apps = buildApps({ catalogue: many, prefs: {}, listSnapshot: true });
+    await apps.controller.createDatabase();
+    const loaded = await apps.controller.loadApps();
+    const stored = (await apps.preferences.open()).getString(APPS_LIST_SNAPSHOT_KEY)!;
+    expect(stored).toBe(listSnapshotText(loaded.slice(0, LIST_SNAPSHOT_LENGTH)));
+
+    const next = buildApps({ catalogue: many, prefs: { [APPS_LIST_SNAPSHOT_KEY]: stored }, listSnapshot: true });
+    await next.controller.repository.openDatabase();
+    const published: string[][] = [];
+    next.controller.apps.subscribeChanges(() => {
+      published.push(names(next.controller.apps.value));
+    });
+    await next.controller.loadApps();
+    expect(published).toEqual([names(loaded).slice(0, LIST_SNAPSHOT_LENGTH), names(loaded)]);
   });
 
   it('without a stored snapshot publishes once, as without one, and stores it', async () => {

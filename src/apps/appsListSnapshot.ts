@@ -1,10 +1,18 @@
-// The last visible list, kept in the preferences so that home can draw it at start-up
-// before Apps.db is open. Apps.db stays the source of truth: the list read from it replaces
-// the snapshot as soon as it arrives.
+// The head of the last visible list, kept in the preferences so that home can draw its first
+// frame at start-up before Apps.db is open. Apps.db stays the source of truth: the list read
+// from it replaces the snapshot as soon as it arrives, with the rest of the applications.
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import { Application } from './application';
 
 export const APPS_LIST_SNAPSHOT_KEY = 'appsListSnapshot';
+
+/**
+ * The applications the snapshot keeps: more tiles than home's first frame shows on any screen
+ * (its list starts at 1/1.7 of the height, and a tile is some 40 px high at the smallest
+ * sizes). The page's storage is read whole and at once before that frame, so a phone with
+ * thousands of applications must not make it longer.
+ */
+export const LIST_SNAPSHOT_LENGTH = 64;
 
 export interface AppsListSnapshot {
   /** The stored visible list, or null when there is none (or it cannot be read). */
@@ -36,8 +44,9 @@ export function parseListSnapshot(text: string): Application[] | null {
   });
 }
 
+/** The stored text of a visible list: its first LIST_SNAPSHOT_LENGTH applications. */
 export function listSnapshotText(apps: Application[]): string {
-  return JSON.stringify({ hidden: false, apps: apps.map(rowOf) });
+  return JSON.stringify({ hidden: false, apps: apps.slice(0, LIST_SNAPSHOT_LENGTH).map(rowOf) });
 }
 
 /** The snapshot under its own preference key; it reads as absent until the preferences are open. */

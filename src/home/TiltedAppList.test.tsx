@@ -1,7 +1,7 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { act, createEvent, fireEvent, render } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from '../apps/application';
-import { setPlatform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
 import { buildTiltedAppList, destinationOutMask, tiltedListFadeGradient, tiltedListInsets } from './TiltedAppList';
@@ -79,6 +79,83 @@ describe('tilted list', () => {
     fireEvent.pointerUp(tile, { pointerId: 3, clientX: 200, clientY: 340, pointerType: 'touch' });
     // 60 px up the screen is 60 x cos(0.5) along the list.
     expect(scroller.scrollTop).toBeCloseTo(100 + 60 * Math.cos(0.5), 0);
+  });
+
+  it('a quick drag keeps the list moving after the release, also when the page handles the touches late', async () => {
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: apps }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    scroller.scrollTop = 100;
+    const tile = container.querySelector('[data-tile-body]') as HTMLElement;
+    // The finger moved 40 px every 16 ms and lifted at once, but the busy page ran the handlers
+    // of the moves together, late, and that of the release 100 ms after them.
+    const moved = performance.now() - 300;
+    let handled = moved + 150;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => handled);
+    const touch = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', y: number, at: number, runs: number) => {
+      const event = createEvent[kind](tile, { pointerId: 5, clientX: 200, clientY: y, pointerType: 'touch' });
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      handled = runs;
+      fireEvent(tile, event);
+    };
+    touch('pointerDown', 400, moved, moved + 150);
+    for (let i = 1; i <= 4; i++) touch('pointerMove', 400 - 40 * i, moved + 16 * i, moved + 150 + i);
+    touch('pointerUp', 240, moved + 66, moved + 255);
+    clock.mockRestore();
+    const released = scroller.scrollTop;
+    expect(released).toBeCloseTo(100 + 160 * Math.cos(0.5), 0);
+    await vi.waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(released + 50));
+  });
+
+  it('a tile scrolled out of its window and back shows the icon it had, without reading it again', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Many ${i}`, packageName: `m.${i}`, category: ApplicationCategory.undefined }));
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await platform().fileCache.putFile('m.0', PNG, { maxAgeMs: 60_000 });
+    const lookups = vi.spyOn(platform().fileCache, 'cachedFile');
+    const readsOfFirst = () => lookups.mock.calls.filter(([key]) => key === 'm.0').length;
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: many }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    const firstIcon = () => container.querySelector('[data-tile="m.0"] [data-tile-icon] img');
+    await vi.waitFor(() => expect(firstIcon()).not.toBeNull());
+    const src = firstIcon()!.getAttribute('src');
+    expect(readsOfFirst()).toBe(1);
+
+    // Far down the list, the first tile leaves the window; back at the top it is drawn again.
+    await act(async () => {
+      scroller.scrollTop = 10_000;
+      fireEvent.scroll(scroller);
+    });
+    expect(container.querySelector('[data-tile="m.0"]')).toBeNull();
+    await act(async () => {
+      scroller.scrollTop = 0;
+      fireEvent.scroll(scroller);
+    });
+    expect(firstIcon()?.getAttribute('src')).toBe(src);
+    await act(async () => {});
+    expect(readsOfFirst()).toBe(1);
+    lookups.mockRestore();
+  });
+
+  it('a tile scrolled into its window comes with its icon, loaded while it was next in line', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Next ${i}`, packageName: `n.${i}`, category: ApplicationCategory.undefined }));
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    for (let i = 0; i < 40; i++) await platform().fileCache.putFile(`n.${i}`, PNG, { maxAgeMs: 60_000 });
+    const lookups = vi.spyOn(platform().fileCache, 'cachedFile');
+    const { container } = render(buildTiltedAppList({ hasValue: true, value: many }));
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    const drawn = () => [...container.querySelectorAll('[data-tile]')].map((el) => el.getAttribute('data-tile'));
+    // Once the first frame is out, rows past the screen are drawn, and the icons past those load.
+    await vi.waitFor(() => expect(drawn()).toContain('n.11'));
+    expect(drawn()).not.toContain('n.15');
+    await vi.waitFor(() => expect(lookups.mock.calls.map(([key]) => key)).toContain('n.15'));
+    await act(async () => {});
+
+    await act(async () => {
+      scroller.scrollTop = 600;
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toContain('n.15');
+    expect(container.querySelector('[data-tile="n.15"] [data-tile-icon] img')).not.toBeNull();
+    lookups.mockRestore();
   });
 
   it('redraws tiles when a drawing setting changes, the label style the list reads for them included', async () => {

@@ -1,8 +1,9 @@
 // The home screen's list of every visible application, tilted as a whole and fading out
 // towards the top and at the bottom edge.
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
 import { homeAppTile, TileDismissals, TileListContext, TileStylesContext, useListAfterDismissals, useTileStyles, type GestureClaim } from '../apps/appRows';
+import { KeptIcons, KeptIconsContext } from '../apps/AppIcon';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useAfterFirstFrame } from '../platform/afterFirstFrame';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
@@ -97,6 +98,9 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
 
 const EMPTY: Application[] = [];
 
+/** Rows past each end of the drawn ones whose icons are loaded ahead. */
+const ICONS_AHEAD = 12;
+
 function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
   const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
   return content + 2 + 18;
@@ -126,18 +130,23 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
   );
   const apps = useListAfterDismissals(given, context.dismissals);
 
-  // A collapsed tile waits for a list without its package.
+  // Tiles scrolled out of sight keep their loaded icons, as long as the list lives.
+  const [keptIcons] = useState(() => new KeptIcons());
+  useEffect(() => () => keptIcons.dispose(), [keptIcons]);
+
+  // A collapsed tile waits for a list without its package; a package gone takes its icon along.
   useEffect(() => {
-    if (context.dismissed.size === 0) return;
     const present = new Set(apps.map((app) => app.packageName));
+    keptIcons.retain(present);
     for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
-  }, [apps, context]);
+  }, [apps, context, keptIcons]);
 
   // Rows past the viewport wait for the first frame.
   const overscan = useAfterFirstFrame() ? 6 : 0;
   const list = useWindowedList({
     count: apps.length,
     keyOf: (index) => apps[index].packageName,
+    keysOf: apps,
     estimateSize: estimateTileHeight(seeIcons, padding, fontSize, fontSizeIcon),
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
@@ -147,34 +156,72 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     initialHeight: screen.height,
   });
 
+  // The icons of the rows next to the drawn ones load before those rows are drawn.
+  const firstDrawn = list.items.length > 0 ? list.items[0].index : -1;
+  const lastDrawn = list.items.length > 0 ? list.items[list.items.length - 1].index : -1;
+  useEffect(() => {
+    if (!seeIcons || overscan === 0 || firstDrawn < 0) return;
+    const from = Math.max(0, firstDrawn - ICONS_AHEAD);
+    const to = Math.min(apps.length - 1, lastDrawn + ICONS_AHEAD);
+    for (let i = from; i <= to; i++) keptIcons.start(apps[i].packageName);
+  }, [apps, firstDrawn, lastDrawn, keptIcons, overscan, seeIcons]);
+
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
 
   return (
     <TileListContext.Provider value={context}>
-      <TileStylesContext.Provider value={tileStyles}>
-        <div
-          ref={scroller}
-          data-tilted-scroller=""
-          {...dragScroll}
-          style={tiltedScrollerStyle}
-        >
-          <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
-            {list.items.map((item) => {
-              const app = apps[item.index];
-              return (
-                <div
+      <KeptIconsContext.Provider value={keptIcons}>
+        <TileStylesContext.Provider value={tileStyles}>
+          <div
+            ref={scroller}
+            data-tilted-scroller=""
+            {...dragScroll}
+            style={tiltedScrollerStyle}
+          >
+            <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
+              {list.items.map((item) => (
+                <TileSlot
                   key={item.key}
-                  data-index={item.index}
-                  ref={list.measure}
-                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-                >
-                  {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
-                </div>
-              );
-            })}
+                  index={item.index}
+                  start={item.start}
+                  measure={list.measure}
+                  app={apps[item.index]}
+                  fontSizeIcon={fontSizeIcon}
+                  primaryColor={primaryColor}
+                  borderColor={borderColor}
+                  seeIcons={seeIcons}
+                  padding={padding}
+                  fontSize={fontSize}
+                />
+              ))}
+            </div>
           </div>
-        </div>
-      </TileStylesContext.Provider>
+        </TileStylesContext.Provider>
+      </KeptIconsContext.Provider>
     </TileListContext.Provider>
+  );
+});
+
+interface TileSlotProps {
+  index: number;
+  start: number;
+  measure: (element: HTMLElement | null) => (() => void) | undefined;
+  app: Application;
+  fontSizeIcon: number;
+  primaryColor: Argb;
+  borderColor: Argb;
+  seeIcons: boolean;
+  padding: number;
+  fontSize: number;
+}
+
+/** One drawn row: a scroll step that keeps it in the window leaves it alone. */
+const TileSlot = memo(function TileSlot({ index, start, measure, app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize }: TileSlotProps) {
+  return (
+    // Placed by its offset, not by a transform of its own: a transform per row is one more node
+    // for the compositor to sort out at every frame that adds a row.
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%' }}>
+      {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
+    </div>
   );
 });

@@ -93,7 +93,9 @@ export function useTiltedDragScroll({ scroller, claims, itemSelector, rotation, 
     }
     const along = projectOnAxis(dx, dy, scrollAxis);
     el.scrollTop = d.scrollTop - along;
-    d.samples.push({ t: performance.now(), along });
+    // Timed when the finger moved, not when the handler ran: on a busy page the handlers of
+    // several moves run late and together, which would misread the finger's speed.
+    d.samples.push({ t: e.timeStamp, along });
     if (d.samples.length > 6) d.samples.shift();
   };
 
@@ -107,7 +109,8 @@ export function useTiltedDragScroll({ scroller, claims, itemSelector, rotation, 
     const first = d.samples[0];
     const last = d.samples[d.samples.length - 1];
     const dt = last.t - first.t;
-    if (dt <= 0 || performance.now() - last.t > 80) return;
+    // A finger that rested before lifting does not fling; a release handled late still does.
+    if (dt <= 0 || e.timeStamp - last.t > 80) return;
     // Release speed in px per ms, decaying each frame.
     let velocity = (last.along - first.along) / dt;
     let previous = performance.now();

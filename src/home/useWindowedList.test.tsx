@@ -57,11 +57,12 @@ class FakeResizeObserver {
   }
 }
 
-function List({ count }: { count: number }) {
+function List({ count, keyOf = (i) => `app.${i}`, keysOf }: { count: number; keyOf?: (i: number) => string; keysOf?: unknown }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useWindowedList({
     count,
-    keyOf: (i) => `app.${i}`,
+    keyOf,
+    keysOf,
     estimateSize: 50,
     paddingStart: 100,
     paddingEnd: 20,
@@ -115,6 +116,26 @@ describe('useWindowedList', () => {
     // Row 19 starts at 1080, above the viewport's top: its growth moves the scroll position as much.
     FakeResizeObserver.resize('[data-index="19"]', 70);
     expect(scroller(container).scrollTop).toBe(1120);
+  });
+
+  it('a scroll step works out the offsets of no rows but the drawn ones; new data or a new size, of all again', () => {
+    const keys = Array.from({ length: 1000 }, (_, i) => `app.${i}`);
+    const keyOf = vi.fn((i: number) => keys[i]);
+    const { container, rerender } = render(<List count={1000} keyOf={keyOf} keysOf={keys} />);
+    keyOf.mockClear();
+    scroller(container).scrollTop = 1100;
+    act(() => void scroller(container).dispatchEvent(new Event('scroll')));
+    expect(drawn(container)).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
+    expect(keyOf.mock.calls.length).toBeLessThan(100);
+
+    keyOf.mockClear();
+    FakeResizeObserver.resize('[data-index="25"]', 80);
+    expect(keyOf.mock.calls.length).toBeGreaterThanOrEqual(1000);
+    expect(container.querySelector<HTMLElement>('[data-index="26"]')!.dataset.start).toBe(String(100 + 26 * 50 + 30));
+
+    keyOf.mockClear();
+    rerender(<List count={1000} keyOf={keyOf} keysOf={[...keys]} />);
+    expect(keyOf.mock.calls.length).toBeGreaterThanOrEqual(1000);
   });
 
   it('follows the scroller size once it is observed', () => {

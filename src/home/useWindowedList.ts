@@ -14,6 +14,8 @@ export interface WindowedItem {
 export interface WindowedListOptions {
   count: number;
   keyOf: (index: number) => string;
+  /** What the keys come from (the list's data): the row offsets are worked out again only when it changes. */
+  keysOf?: unknown;
   /** Height of a row not measured yet. */
   estimateSize: number;
   paddingStart: number;
@@ -72,14 +74,43 @@ export function visibleRange(layout: Layout, top: number, height: number, oversc
 
 const sameRange = (a: [number, number] | null, b: [number, number] | null) => a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
 
+interface LayoutInputs {
+  count: number;
+  keysOf: unknown;
+  estimateSize: number;
+  paddingStart: number;
+  paddingEnd: number;
+  sizesVersion: number;
+}
+
+const sameInputs = (a: LayoutInputs, b: LayoutInputs) =>
+  a.count === b.count &&
+  a.keysOf === b.keysOf &&
+  a.estimateSize === b.estimateSize &&
+  a.paddingStart === b.paddingStart &&
+  a.paddingEnd === b.paddingEnd &&
+  a.sizesVersion === b.sizesVersion;
+
 export function useWindowedList(options: WindowedListOptions): WindowedList {
-  const { count, keyOf, estimateSize, paddingStart, paddingEnd, overscan, scroller, initialHeight } = options;
+  const { count, keyOf, keysOf, estimateSize, paddingStart, paddingEnd, overscan, scroller, initialHeight } = options;
   const [measured] = useState(() => new Map<string, number>());
   // Bumped when a row's measured height changes, to draw again.
-  const [, setSizesVersion] = useState(0);
+  const [sizesVersion, setSizesVersion] = useState(0);
   const [viewport, setViewport] = useState({ top: 0, height: initialHeight });
 
-  const layout = layoutOf(count, keyOf, measured, estimateSize, paddingStart, paddingEnd);
+  // A scroll step draws again with the same rows' offsets: they are worked out (one pass over
+  // every row) only when the rows or their sizes change. Without `keysOf`, at every drawing.
+  const cached = useRef<{ inputs: LayoutInputs; layout: Layout } | null>(null);
+  const inputs: LayoutInputs = { count, keysOf: keysOf ?? {}, estimateSize, paddingStart, paddingEnd, sizesVersion };
+  let layout: Layout;
+  if (keysOf !== undefined && cached.current && sameInputs(cached.current.inputs, inputs)) {
+    layout = cached.current.layout;
+  } else {
+    layout = layoutOf(count, keyOf, measured, estimateSize, paddingStart, paddingEnd);
+  }
+  useLayoutEffect(() => {
+    cached.current = { inputs, layout };
+  });
   const range = visibleRange(layout, viewport.top, viewport.height, overscan);
 
   // What the observers need of the latest drawing.
