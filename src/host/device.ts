@@ -3,7 +3,6 @@ import { HostError, type HostArgs } from '../platform/host';
 import { ADS_EVENTS } from '../platform/protocol';
 import { PLATFORM_CHANNEL, SYSTEM_CHANNEL, SYSTEM_EVENTS } from '../platform/platform';
 import { isBuiltinRef, resolveIcon } from './catalogue/builtinIcons';
-import { defaultCatalogue, makeCatalogue } from './catalogue/catalogue';
 import {
   adElement,
   DeviceChrome,
@@ -692,7 +691,7 @@ export class SimulatedDevice {
       pressBack: () => this.pressBack(),
       pressHome: () => this.pressHome(),
       resetToCatalogue: (n) => {
-        this.#installed.reset((n === undefined ? defaultCatalogue() : makeCatalogue(n)) as unknown as DeviceApp[]);
+        this.#installed.resetToCatalogue(n);
       },
       failAds: (fail) => {
         this.#failAds = fail;

@@ -1,7 +1,7 @@
 // The device's list of installed applications, kept in localStorage so that it survives
 // a reload exactly as the launcher's own database does. Built-in icons stay references
-// ("builtin:<n>"), in memory and in storage: far below the storage quota with thousands of
-// apps, and no icon is loaded until a reply or a screen needs one.
+// ("builtin:<n>"), in memory and in storage, and no icon is loaded until a reply or a screen
+// needs one.
 import { BUILTIN_PREFIX, isBuiltinRef } from './catalogue/builtinIcons';
 import { defaultCatalogue, makeCatalogue } from './catalogue/catalogue';
 
@@ -12,9 +12,31 @@ export const SEED_KEY = 'device.seedCatalogue';
 /** One installed application: the host map, with at least a package name. */
 export type DeviceApp = Record<string, unknown> & { package_name: string };
 
+/** A change made to the installed list since its catalogue was made. */
+type Change = ['put', DeviceApp] | ['remove', string];
+
+/** The largest generated catalogue that storage may name. */
+const MAX_CATALOGUE = 10_000;
+
+/** Past this many changes the whole list is stored instead. */
+const MAX_CHANGES = 200;
+
+/**
+ * The generated catalogue (its size, or null for the default one) and the changes made to it
+ * since, in order. Stored instead of the whole list: the phone's package list is the system's,
+ * not the launcher's, and thousands of apps in the page's storage would weigh on every start,
+ * since the page's storage loads whole on its first use.
+ */
+interface CatalogueAndChanges {
+  catalogue: number | null;
+  changes: Change[];
+}
+
 export class InstalledList {
   readonly #storage: Storage | null;
   #loaded: Map<string, DeviceApp> | null = null;
+  /** Null once the list is stored whole. */
+  #delta: CatalogueAndChanges | null = null;
 
   constructor(storage: Storage | null) {
     this.#storage = storage;
@@ -29,7 +51,7 @@ export class InstalledList {
     }
   }
 
-  // A stored list is parsed on first use, so the device's boot does not wait for it; a new
+  // A stored list is read on first use, so the device's boot does not wait for it; a new
   // one is seeded and saved at once.
   get #apps(): Map<string, DeviceApp> {
     if (!this.#loaded) {
@@ -37,15 +59,11 @@ export class InstalledList {
       if (stored) {
         this.#loaded = stored;
       } else {
-        this.#loaded = toMap(this.#seed());
+        this.#fromCatalogue(this.#seedSize());
         this.#save();
       }
     }
-    return this.#loaded;
-  }
-
-  set #apps(apps: Map<string, DeviceApp>) {
-    this.#loaded = apps;
+    return this.#loaded!;
   }
 
   list(): DeviceApp[] {
@@ -64,29 +82,46 @@ export class InstalledList {
   put(app: DeviceApp): boolean {
     const existed = this.#apps.has(app.package_name);
     this.#apps.set(app.package_name, { ...app });
-    this.#save();
+    this.#changed(['put', { ...app }]);
     return existed;
   }
 
   remove(pkg: string): boolean {
     const existed = this.#apps.delete(pkg);
-    if (existed) this.#save();
+    if (existed) this.#changed(['remove', pkg]);
     return existed;
   }
 
-  reset(apps: DeviceApp[]): void {
-    this.#apps = toMap(apps);
+  /** Back to a generated catalogue of `n` apps, or the default one. */
+  resetToCatalogue(n?: number): void {
+    const size = n === undefined ? null : Math.max(0, Math.floor(n));
+    this.#fromCatalogue(size);
+    // A size no stored catalogue may name is stored whole.
+    if (size !== null && size > MAX_CATALOGUE) this.#delta = null;
     this.#save();
   }
 
-  #seed(): DeviceApp[] {
+  #fromCatalogue(size: number | null): void {
+    this.#loaded = toMap(catalogueOf(size));
+    this.#delta = { catalogue: size, changes: [] };
+  }
+
+  #changed(change: Change): void {
+    if (this.#delta) {
+      this.#delta.changes.push(change);
+      if (this.#delta.changes.length > MAX_CHANGES) this.#delta = null;
+    }
+    this.#save();
+  }
+
+  #seedSize(): number | null {
     const seed = this.#storage?.getItem(SEED_KEY);
     if (seed != null) {
       const n = Number(seed);
-      if (Number.isInteger(n) && n >= 0 && n <= 10_000) return makeCatalogue(n) as unknown as DeviceApp[];
+      if (Number.isInteger(n) && n >= 0 && n <= MAX_CATALOGUE) return n;
       console.warn(`[device] ignoring ${SEED_KEY} = ${JSON.stringify(seed)}: not a count of apps`);
     }
-    return defaultCatalogue() as unknown as DeviceApp[];
+    return null;
   }
 
   #read(): Map<string, DeviceApp> | null {
@@ -104,34 +139,73 @@ export class InstalledList {
       console.warn(`[device] ${INSTALLED_KEY} is not JSON; starting from the default catalogue`);
       return null;
     }
+    if (isCatalogueAndChanges(parsed)) return this.#replay(parsed);
     if (!Array.isArray(parsed)) {
       console.warn(`[device] ${INSTALLED_KEY} is not a list; starting from the default catalogue`);
       return null;
     }
     const apps = new Map<string, DeviceApp>();
     for (const item of parsed) {
-      if (!isAppLike(item)) {
-        console.warn('[device] skipping a stored app without a package name:', item);
-        continue;
-      }
-      const app: DeviceApp = { ...item };
-      if (typeof app.app_icon === 'string' && app.app_icon.startsWith(BUILTIN_PREFIX) && !isBuiltinRef(app.app_icon)) {
-        console.warn(`[device] ${app.package_name}: unknown built-in icon ${JSON.stringify(app.app_icon.slice(0, 20))}; dropped`);
-        delete app.app_icon;
-      }
-      apps.set(app.package_name, app);
+      const app = storedApp(item);
+      if (app) apps.set(app.package_name, app);
     }
+    return apps;
+  }
+
+  #replay({ catalogue, changes }: CatalogueAndChanges): Map<string, DeviceApp> {
+    const apps = toMap(catalogueOf(catalogue));
+    const kept: Change[] = [];
+    for (const change of changes) {
+      if (!Array.isArray(change)) continue;
+      const [kind, value] = change as unknown[];
+      if (kind === 'remove' && typeof value === 'string') {
+        apps.delete(value);
+        kept.push(['remove', value]);
+      } else if (kind === 'put') {
+        const app = storedApp(value);
+        if (!app) continue;
+        // Where a plain Map puts it: a replaced app keeps its place, a new one goes last.
+        apps.set(app.package_name, app);
+        kept.push(['put', app]);
+      }
+    }
+    this.#delta = { catalogue, changes: kept };
     return apps;
   }
 
   #save(): void {
     if (!this.#storage) return;
     try {
-      this.#storage.setItem(INSTALLED_KEY, JSON.stringify(this.list()));
+      this.#storage.setItem(INSTALLED_KEY, JSON.stringify(this.#delta ?? this.list()));
     } catch (error) {
       console.warn('[device] cannot store the installed list; it lives in memory only:', error);
     }
   }
+}
+
+function catalogueOf(size: number | null): DeviceApp[] {
+  return (size === null ? defaultCatalogue() : makeCatalogue(size)) as unknown as DeviceApp[];
+}
+
+function isCatalogueAndChanges(value: unknown): value is CatalogueAndChanges {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { catalogue, changes } = value as Record<string, unknown>;
+  const named = catalogue === null || (Number.isInteger(catalogue) && (catalogue as number) >= 0 && (catalogue as number) <= MAX_CATALOGUE);
+  return named && Array.isArray(changes);
+}
+
+/** A stored app as the device keeps it, or null (with a warning) for one it cannot use. */
+function storedApp(item: unknown): DeviceApp | null {
+  if (!isAppLike(item)) {
+    console.warn('[device] skipping a stored app without a package name:', item);
+    return null;
+  }
+  const app: DeviceApp = { ...item };
+  if (typeof app.app_icon === 'string' && app.app_icon.startsWith(BUILTIN_PREFIX) && !isBuiltinRef(app.app_icon)) {
+    console.warn(`[device] ${app.package_name}: unknown built-in icon ${JSON.stringify(app.app_icon.slice(0, 20))}; dropped`);
+    delete app.app_icon;
+  }
+  return app;
 }
 
 export function isAppLike(value: unknown): value is DeviceApp {
