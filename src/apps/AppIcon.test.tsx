@@ -49,6 +49,17 @@ describe('AppIcon', () => {
     expect(img.style.width).toBe('100%');
   });
 
+  it('draws the file from a data address of its own bytes and type, which nothing has to release', async () => {
+    const f = fixture();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { container, unmount } = render(<AppIcon packageName="p" deps={{ cache: f.cache, iconReload: f.deps.iconReload }} />);
+    await act(async () => f.lookups[0].resolve(f.file('p')));
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(`data:image/png;base64,${Buffer.from(PNG).toString('base64')}`);
+    unmount();
+    expect(revoke).not.toHaveBeenCalled();
+    revoke.mockRestore();
+  });
+
   it.each([
     ['no file', (d: ReturnType<typeof deferred<CachedFile | null>>) => d.resolve(null)],
     ['a failing look-up', (d: ReturnType<typeof deferred<CachedFile | null>>) => d.reject(new Error('idb'))],

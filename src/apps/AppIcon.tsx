@@ -13,8 +13,29 @@ export interface AppIconImage {
 export interface AppIconDeps {
   cache: FileCache;
   iconReload: ValueSubject<boolean>;
-  createUrl?: (blob: Blob) => string;
+  createUrl?: (bytes: Uint8Array, type: string) => string;
   revokeUrl?: (url: string) => void;
+}
+
+// An icon is drawn from a data address made of its bytes. A blob address costs calls to the
+// browser process (the blob, its address, then the image's load of it) for every icon that a
+// scroll brings in, and on a slow phone those were a tenth of the scroll's main thread.
+function dataUrl(bytes: Uint8Array, type: string): string {
+  return `data:${type};base64,${toBase64(bytes)}`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+/** Data addresses hold nothing to release; a blob address (made elsewhere) is revoked. */
+function revokeBlobUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
 function sniffType(bytes: Uint8Array): string {
@@ -63,8 +84,7 @@ export class AppIconState {
     }
     this.#push(null);
     if (file) {
-      const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: sniffType(file.bytes) });
-      this.#push({ src: this.#makeUrl(blob) });
+      this.#push({ src: this.#makeUrl(file.bytes) });
     } else {
       this.#push(null);
     }
@@ -90,12 +110,12 @@ export class AppIconState {
     this.#drop();
   }
 
-  #makeUrl(blob: Blob): string {
-    return (this.#deps.createUrl ?? URL.createObjectURL)(blob);
+  #makeUrl(bytes: Uint8Array): string {
+    return (this.#deps.createUrl ?? dataUrl)(bytes, sniffType(bytes));
   }
 
   #revoke(src: string): void {
-    (this.#deps.revokeUrl ?? URL.revokeObjectURL)(src);
+    (this.#deps.revokeUrl ?? revokeBlobUrl)(src);
   }
 
   /** The last URL is replaced: one no element has taken is never drawn, so it goes now. */
