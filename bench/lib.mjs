@@ -48,7 +48,7 @@ const CONTEXT_OPTIONS = { viewport: { ...PHONE_VIEWPORT }, hasTouch: true, isMob
 /** Storage seeded, and the first-frame probe on every page of the context. */
 async function prepareContext(context, seeds, probe) {
   await context.addInitScript(
-    ({ seeds, probe }) => {
+    ({ seeds, probe, FIRST_FRAME_MESSAGE }) => {
       if (window !== window.top) return;
       try {
         for (const [key, value] of seeds) localStorage.setItem(key, value);
@@ -65,12 +65,35 @@ async function prepareContext(context, seeds, probe) {
           const t = performance.now();
           window.__firstFrameMs = t;
           window.__firstFrameEpoch = performance.timeOrigin + t;
+          // Told through the console: polling the page for it would run the driver's own
+          // scripts on the main thread while the page is still loading.
+          console.debug(`${FIRST_FRAME_MESSAGE} ${t} ${performance.timeOrigin + t}`);
         });
       });
       observer.observe(document, { childList: true, subtree: true });
     },
-    { seeds, probe },
+    { seeds, probe, FIRST_FRAME_MESSAGE },
   );
+}
+
+const FIRST_FRAME_MESSAGE = 'bench:first-frame';
+const firstFrames = new WeakMap();
+
+/** Listens for the probe's message from the page's creation on, so none can be missed. */
+function watchFirstFrame(page) {
+  firstFrames.set(
+    page,
+    new Promise((resolve) => {
+      const onConsole = (message) => {
+        const [tag, ms, epoch] = message.text().split(' ');
+        if (tag !== FIRST_FRAME_MESSAGE) return;
+        page.off('console', onConsole);
+        resolve({ ms: Number(ms), epoch: Number(epoch) });
+      };
+      page.on('console', onConsole);
+    }),
+  );
+  return page;
 }
 
 /**
@@ -86,7 +109,7 @@ export async function launchProfile(executablePath, userDataDir, { catalogueSize
   });
   await prepareContext(context, seedsOf({ catalogueSize, preferences }), probe);
   const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page };
+  return { context, page: watchFirstFrame(page) };
 }
 
 /**
@@ -99,13 +122,22 @@ export async function newPhonePage(browser, { catalogueSize, preferences = {}, p
   const context = await browser.newContext({ ...CONTEXT_OPTIONS });
   await prepareContext(context, seedsOf({ catalogueSize, preferences }), probe);
   const page = await context.newPage();
-  return { context, page };
+  return { context, page: watchFirstFrame(page) };
 }
 
 /** Waits for the first frame and returns its time since navigation start and its epoch time. */
 export async function firstFrame(page, timeout = 30_000) {
-  await page.waitForFunction(() => window.__firstFrameMs !== undefined, undefined, { timeout, polling: 50 });
-  return page.evaluate(() => ({ ms: window.__firstFrameMs, epoch: window.__firstFrameEpoch }));
+  const told = firstFrames.get(page);
+  if (!told) throw new Error('firstFrame: the page was not made by launchProfile or newPhonePage');
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No first frame within ${timeout} ms`)), timeout);
+  });
+  try {
+    return await Promise.race([told, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
