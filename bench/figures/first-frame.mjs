@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { firstFrame, LAUNCHER_SETUP, launchProfile, median } from '../lib.mjs';
 
 const LOADS = 7;
-const SLOW_LOADS = 5;
+const SLOW_LOADS = 9;
 const FIRST_STARTS = 5;
 const MANY_FIRST_STARTS = 3;
 const SLOW_CPU = 4;
@@ -80,21 +80,17 @@ async function scriptsBefore(frame) {
   return { kb: Math.round((bytes / 1024) * 10) / 10, names };
 }
 
-/** First starts on empty profiles, the browser started afresh each time like the warm loads. */
-async function firstStarts(ctx, setup = LAUNCHER_SETUP, count = FIRST_STARTS) {
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    const dir = await mkdtemp(join(tmpdir(), 'mirebund-bench-'));
-    const { context, page } = await launchProfile(ctx.chromiumPath, dir, setup);
-    try {
-      await page.goto(ctx.appUrl);
-      times.push((await firstFrame(page, 120_000)).ms);
-    } finally {
-      await context.close();
-      await rm(dir, { recursive: true, force: true });
-    }
+/** A first start on an empty profile, the browser started afresh like the warm loads. */
+async function firstStart(ctx, setup = LAUNCHER_SETUP) {
+  const dir = await mkdtemp(join(tmpdir(), 'mirebund-bench-'));
+  const { context, page } = await launchProfile(ctx.chromiumPath, dir, setup);
+  try {
+    await page.goto(ctx.appUrl);
+    return (await firstFrame(page, 120_000)).ms;
+  } finally {
+    await context.close();
+    await rm(dir, { recursive: true, force: true });
   }
-  return median(times);
 }
 
 /** UTF-8 bytes of the stored list (key and text), as the page's storage holds it after a start. */
@@ -113,10 +109,13 @@ export async function run(ctx) {
     const blankTimes = [];
     const homeTimes = [];
     const manyTimes = [];
+    const coldTimes = [];
     for (let i = 0; i < LOADS; i++) {
       blankTimes.push((await blank.load()).ms);
       homeTimes.push((await home.load()).ms);
       manyTimes.push((await many.load()).ms);
+      // The first starts too, since their figure is a ratio to the warm one.
+      if (i < FIRST_STARTS) coldTimes.push(await firstStart(ctx));
     }
     const slowBlankTimes = [];
     const slowHomeTimes = [];
@@ -132,8 +131,10 @@ export async function run(ctx) {
     const manyMs = median(manyTimes);
     const slowWarm = median(slowHomeTimes);
     const slowBlank = median(slowBlankTimes);
-    const cold = await firstStarts(ctx);
-    const manyCold = await firstStarts(ctx, MANY_SETUP, MANY_FIRST_STARTS);
+    const cold = median(coldTimes);
+    const manyColdTimes = [];
+    for (let i = 0; i < MANY_FIRST_STARTS; i++) manyColdTimes.push(await firstStart(ctx, MANY_SETUP));
+    const manyCold = median(manyColdTimes);
     const ratio = (a, b) => Math.round((a / b) * 100) / 100;
     const slow = `cpu-${SLOW_CPU}x-slower`;
     return [
