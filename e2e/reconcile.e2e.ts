@@ -162,13 +162,14 @@ describe('each start brings the list in line with the device', () => {
     await page.waitForTimeout(1000);
 
     await writeGarbageIntoAppsDb(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto(baseUrl() + '/', { waitUntil: 'load' });
     await waitForDevice(page);
     await expectHomeShown(page, device);
     await expectSearchListsDevice(await openSearch(page), device);
     // The console says so once.
-    const warnings = await page.consoleMessages({ filter: 'since-navigation' });
-    expect(warnings.filter((m) => m.text().startsWith('Apps.db cannot be read'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('Apps.db cannot be read'))).toHaveLength(1);
 
     await reload(page);
     await expectHomeShown(page, device);
