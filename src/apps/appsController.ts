@@ -7,7 +7,7 @@ import { ValueSubject } from '../platform/subject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
 import type { Application } from './application';
-import { AppsDatabase, type AppsDatabaseDeps, type AppsSettings } from './appsDatabase';
+import { AppsDatabase, type AppsDatabaseDeps, type AppsSettings, type ReconcileResult } from './appsDatabase';
 import { PreferencesListSnapshot, type AppsListSnapshot } from './appsListSnapshot';
 import { AppsRepository } from './appsRepository';
 import { foldDiacritics } from './foldDiacritics';
@@ -200,6 +200,25 @@ export class AppsController {
 
   removePackage(packageName: string): Promise<number> {
     return this.repository.removePackage(packageName);
+  }
+
+  /**
+   * Brings Apps.db in line with the device once per start (package events of an earlier start
+   * may have been cut short). The lists are published again only when rows changed, and the
+   * icons on screen read their files again only when some were stored anew.
+   */
+  reconcileWithDevice(): Promise<ReconcileResult> {
+    this.#reconciled ??= this.#reconcile();
+    return this.#reconciled;
+  }
+
+  #reconciled: Promise<ReconcileResult> | null = null;
+
+  async #reconcile(): Promise<ReconcileResult> {
+    const result = await this.repository.reconcile();
+    if (result.added > 0 || result.removed > 0) await Promise.all([this.loadApps(), this.loadFavorites()]);
+    if (result.iconsRestored > 0) this.#settings.requestIconReload();
+    return result;
   }
 }
 

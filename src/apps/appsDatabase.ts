@@ -11,6 +11,8 @@ export const DATABASE_FILE = 'Apps.db';
 export const DATABASE_VERSION = 1;
 /** An icon store that takes longer is given up; the application keeps its row without an icon. */
 export const ICON_STORE_TIMEOUT_MS = 5000;
+/** A host call of a package event that takes longer fails that event, so the next one goes on. */
+export const HOST_CALL_TIMEOUT_MS = 10_000;
 
 export const CREATE_TABLE =
   'CREATE TABLE if not exists Applications(package_name TEXT PRIMARY KEY,app_name TEXT,category TEXT,system_app INTEGER,obscure INTEGER,favorite INTEGER, favorite_order INTEGER)';
@@ -27,6 +29,9 @@ const ROW_DELETE = 'DELETE FROM Applications WHERE package_name = ?';
 const ROW_EXISTS = 'SELECT 1 AS found FROM Applications WHERE package_name = ? LIMIT 1';
 const ANY_ROW = 'SELECT 1 AS found FROM Applications LIMIT 1';
 const TABLE_EXISTS = "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'Applications'";
+// Walks the whole table: a file cut short fails here, at the open, rather than at some later read.
+const ROW_COUNT = 'SELECT count(*) AS n FROM Applications';
+const PACKAGE_NAMES = 'SELECT package_name FROM Applications';
 // A new row starts visible and no favourite; a known row keeps its flags and order, so a
 // second fill never loses what the user chose.
 const ROW_UPSERT =
@@ -44,7 +49,27 @@ const NO_RECORD: Record<Exclude<AppLookup['kind'], 'found'>, (packageName: strin
   failed: (packageName) => `Asking the host for the package ${packageName} failed`,
 };
 
-export type AppsSettings = Pick<SettingsStore, 'loadSeeHideApps' | 'markDatabaseCreated' | 'markDatabaseVersion'>;
+export type AppsSettings = Pick<
+  SettingsStore,
+  'loadSeeHideApps' | 'markDatabaseCreated' | 'markDatabaseVersion' | 'clearDatabaseFlags' | 'requestIconReload'
+>;
+
+/** What bringing the table in line with the device changed. */
+export interface ReconcileResult {
+  /** Rows inserted for applications the table lacked. */
+  added: number;
+  /** Rows deleted for applications the device no longer has. */
+  removed: number;
+  /** Icons stored again for rows whose icon was missing from the file cache. */
+  iconsRestored: number;
+}
+
+/** SQLite's own words for a file that is not a database or is damaged. */
+const DAMAGED_FILE = /\bSQLITE_(NOTADB|CORRUPT)\b/;
+
+export function isDamagedDatabaseError(error: unknown): boolean {
+  return DAMAGED_FILE.test(error instanceof Error ? error.message : String(error));
+}
 
 export interface AppsDatabaseDeps {
   sql: SqlDatabaseFactory;
@@ -63,11 +88,26 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
 }
 
+/** The promise, or a failure once `ms` have passed without an answer. */
+async function withinTime<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} gave no answer in ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([pending, givenUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class AppsDatabase {
   readonly version = DATABASE_VERSION;
   readonly #deps: AppsDatabaseDeps;
   readonly #delay: (ms: number) => Promise<void>;
   reloadApps: (() => Promise<unknown>) | undefined;
+  /** The setting-aside of a damaged file: once per start, shared by the opens that met it. */
+  #setAside: Promise<void> | null = null;
 
   constructor(deps: AppsDatabaseDeps) {
     this.#deps = deps;
@@ -86,12 +126,36 @@ export class AppsDatabase {
    * committed in a durable file; a database in memory is set up again at the next start.
    */
   async #db(): Promise<SqlDatabase> {
+    const path = await this.path();
+    try {
+      return await this.#openAt(path);
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      this.#setAside ??= this.#setAsideDamaged(path, error);
+      await this.#setAside;
+      return this.#openAt(path);
+    }
+  }
+
+  /**
+   * A file that is not a database, or a damaged one, can never be read again: it is deleted
+   * (the file pool has no rename) and the flags cleared, so the next open makes a new table
+   * and the list load fills it from the host, as on a first start.
+   */
+  async #setAsideDamaged(path: string, error: unknown): Promise<void> {
+    console.warn(`Apps.db cannot be read (${String(error)}); setting it up again from the device`);
+    await this.#deps.settings.clearDatabaseFlags().catch(logFailure('Unable to clear the database flags'));
+    await this.#deps.sql.deleteDatabase(path);
+  }
+
+  async #openAt(path: string): Promise<SqlDatabase> {
     let created = false;
-    const db = await this.#deps.sql.open(await this.path(), {
+    const db = await this.#deps.sql.open(path, {
       version: this.version,
       onOpen: async (txn) => {
         created = (await txn.rawQuery(TABLE_EXISTS)).length === 0;
         await txn.execute(CREATE_TABLE);
+        if (!created) await txn.rawQuery(ROW_COUNT);
       },
     });
     // Here the creation has committed (the open waits for it).
@@ -167,13 +231,61 @@ export class AppsDatabase {
   async addPackage(packageName: string): Promise<boolean> {
     const db = await this.#db();
     if ((await db.rawQuery(ROW_EXISTS, [packageName])).length > 0) return true;
-    const found = await this.#deps.installedApps.lookUpApp(packageName);
+    const found = await withinTime(this.#deps.installedApps.lookUpApp(packageName), HOST_CALL_TIMEOUT_MS, `The host's look-up of ${packageName}`);
     if (found.kind !== 'found') throw new Error(NO_RECORD[found.kind](packageName));
     const app = found.app;
     await this.#storeIcon(app);
     await db.transaction((txn) => upsert(txn, app));
     this.reloadApps?.().catch(logFailure('Unable to reload the applications'));
     return true;
+  }
+
+  /**
+   * Brings the table in line with the host's list, for the package events a start never saw
+   * (a reload or a take-over cut them short). The apps the table lacks are inserted with
+   * their icons and the rows of apps gone are deleted, in one transaction; rows that stay
+   * keep every flag and order. Icons missing from the file cache are stored again.
+   */
+  async reconcile(): Promise<ReconcileResult> {
+    const result: ReconcileResult = { added: 0, removed: 0, iconsRestored: 0 };
+    const db = await this.#db();
+    const listed = await this.#deps.installedApps.getInstalledApps({ icons: false });
+    // A failed host call gives an empty list too: that never empties the table.
+    if (listed.length === 0) return result;
+    const stored = packageNames(await db.rawQuery(PACKAGE_NAMES));
+    // An empty table is the fill's to fill.
+    if (stored.size === 0) return result;
+    const onHost = new Set(listed.map((app) => app.packageName));
+    const lacking = listed.filter((app) => !stored.has(app.packageName)).map((app) => app.packageName);
+    const gone = [...stored].filter((packageName) => !onHost.has(packageName));
+    const kept = listed.filter((app) => stored.has(app.packageName)).map((app) => app.packageName);
+    const iconless = (await Promise.all(kept.map(async (packageName) => ((await this.#hasIcon(packageName)) ? null : packageName)))).filter(
+      (packageName): packageName is string => packageName !== null,
+    );
+    if (lacking.length === 0 && gone.length === 0 && iconless.length === 0) return result;
+
+    const wanted = new Set([...lacking, ...iconless]);
+    const withIcons = wanted.size === 0 ? [] : (await this.#deps.installedApps.getInstalledApps()).filter((app) => wanted.has(app.packageName));
+    const toInsert = withIcons.filter((app) => !stored.has(app.packageName));
+    const toRestore = withIcons.filter((app) => stored.has(app.packageName));
+    // As a package event would: the icon first, then the row.
+    await Promise.all(toInsert.map((app) => this.#storeIcon(app)));
+    await db.transaction(async (txn) => {
+      // Read again: a package event may have added or deleted a row meanwhile.
+      const now = packageNames(await txn.rawQuery(PACKAGE_NAMES));
+      const inserts = toInsert.filter((app) => !now.has(app.packageName));
+      const deletes = gone.filter((packageName) => now.has(packageName));
+      await Promise.all([
+        ...inserts.map((app) => upsert(txn, app)),
+        ...deletes.map((packageName) => txn.rawDelete(ROW_DELETE, [packageName])),
+      ]);
+      result.added = inserts.length;
+      result.removed = deletes.length;
+    });
+    await Promise.all(gone.map((packageName) => this.#removeIcon(packageName)));
+    const restored = await Promise.all(toRestore.map((app) => this.#storeIcon(app)));
+    result.iconsRestored = restored.filter(Boolean).length;
+    return result;
   }
 
   /** Rewrites every icon from the host. One that fails keeps its old icon; the others go on. */
@@ -183,8 +295,9 @@ export class AppsDatabase {
     for (const app of apps) {
       try {
         const bytes = app.iconBytes;
-        await cache.removeFile(app.packageName);
-        await cache.putFile(app.packageName, bytes, { maxAgeMs: ICON_MAX_AGE_MS });
+        // A file cache that never answers must not hold the rebuild, and with it the button.
+        await withinTime(cache.removeFile(app.packageName), ICON_STORE_TIMEOUT_MS, 'Icon remove');
+        await withinTime(cache.putFile(app.packageName, bytes, { maxAgeMs: ICON_MAX_AGE_MS }), ICON_STORE_TIMEOUT_MS, 'Icon store');
       } catch (error) {
         logFailure(`Unable to rebuild the icon of ${app.packageName}`)(error);
       }
@@ -237,20 +350,34 @@ export class AppsDatabase {
     return this.deletePackage(app.packageName);
   }
 
-  /** Settles once the icon is stored, has failed, or has been given up: never fails. */
-  async #storeIcon(app: Application): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+  /** True once the icon is stored; false when it failed or was given up. Never fails. */
+  async #storeIcon(app: Application): Promise<boolean> {
     try {
       const stored = this.#deps.fileCache.putFile(app.packageName, app.iconBytes, { maxAgeMs: ICON_MAX_AGE_MS });
       // A file cache that never answers must not hold the rows, and with them the start-up.
-      const givenUp = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`Icon store gave no answer in ${ICON_STORE_TIMEOUT_MS} ms`)), ICON_STORE_TIMEOUT_MS);
-      });
-      await Promise.race([stored, givenUp]);
+      await withinTime(stored, ICON_STORE_TIMEOUT_MS, 'Icon store');
+      return true;
     } catch (error) {
       logFailure(`Unable to store the icon of ${app.packageName}`)(error);
-    } finally {
-      clearTimeout(timer);
+      return false;
+    }
+  }
+
+  /** False only when the file cache says the icon is absent; a cache that fails or stalls is left alone. */
+  async #hasIcon(packageName: string): Promise<boolean> {
+    try {
+      return (await withinTime(this.#deps.fileCache.cachedFile(packageName), ICON_STORE_TIMEOUT_MS, 'Icon read')) !== null;
+    } catch (error) {
+      logFailure(`Unable to read the icon of ${packageName}`)(error);
+      return true;
+    }
+  }
+
+  async #removeIcon(packageName: string): Promise<void> {
+    try {
+      await withinTime(this.#deps.fileCache.removeFile(packageName), ICON_STORE_TIMEOUT_MS, 'Icon remove');
+    } catch (error) {
+      logFailure(`Unable to remove the icon of ${packageName}`)(error);
     }
   }
 }
@@ -265,6 +392,12 @@ function upsert(db: SqlExecutor, app: Application): Promise<number> {
     FALSE,
     null,
   ]);
+}
+
+function packageNames(rows: SqlRow[]): Set<string> {
+  const names = new Set<string>();
+  for (const row of rows) if (typeof row.package_name === 'string') names.add(row.package_name);
+  return names;
 }
 
 /** Rows to records; a row that cannot be read is skipped with a console line. */

@@ -1,6 +1,6 @@
 // Forwards each operation to the database; only the list load adds a rule of its own.
 import type { Application } from './application';
-import type { AppsDatabase } from './appsDatabase';
+import type { AppsDatabase, ReconcileResult } from './appsDatabase';
 
 export class AppsRepository {
   readonly database: AppsDatabase;
@@ -72,5 +72,9 @@ export class AppsRepository {
 
   rebuildIcons(): Promise<void> {
     return this.database.rebuildIcons();
+  }
+
+  reconcile(): Promise<ReconcileResult> {
+    return this.database.reconcile();
   }
 }

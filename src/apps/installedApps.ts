@@ -34,13 +34,13 @@ export class InstalledApps {
     this.channel = new HostChannel(INSTALLED_APPS_CHANNEL, transport);
   }
 
-  /** Every launchable application with its icon, in the host's order; never fails. */
-  async getInstalledApps(): Promise<Application[]> {
+  /** Every launchable application with its icon (unless `icons` is false), in the host's order; never fails. */
+  async getInstalledApps({ icons = true }: { icons?: boolean } = {}): Promise<Application[]> {
     let reply: unknown;
     try {
       reply = await this.channel.invoke('getInstalledApps', {
         system_apps: true,
-        include_app_icons: true,
+        include_app_icons: icons,
         only_apps_with_launch_intent: true,
       });
     } catch (error) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HostEventStream } from '../platform/host';
+import { HOST_CALL_TIMEOUT_MS } from './appsDatabase';
 import { PackageEventsListener } from './packageEventsListener';
 import { filledApps, names, type HostAppSeed } from './testFixtures';
 
@@ -128,6 +129,29 @@ describe('PackageEventsListener', () => {
     t.emit('updated:com.alpha');
     await t.settle();
     expect(t.spies.addPackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a host look-up that never answers fails its event alone after 10 seconds; the events after it go on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = await setUp();
+      t.catalogue.push({ name: 'Gamma', pkg: 'com.gamma' }, { name: 'Delta', pkg: 'com.delta' });
+      const answer = t.host.invoke.bind(t.host);
+      vi.spyOn(t.host, 'invoke').mockImplementation((channel, method, args) =>
+        method === 'getApp' && args?.package_name === 'com.gamma' ? new Promise(() => {}) : answer(channel, method, args),
+      );
+      t.emit('add new package:com.gamma');
+      t.emit('add new package:com.delta');
+      t.emit('removed app:com.alpha');
+      await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS - 1);
+      expect(t.spies.addPackage).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(names(t.controller.apps.value)).toEqual(['Beta', 'Delta']));
+      expect(lines()).toContain(`Unable to add com.gamma: Error: The host's look-up of com.gamma gave no answer in ${HOST_CALL_TIMEOUT_MS} ms`);
+      expect((await t.rows()).map((row) => row.package_name)).toEqual(['com.beta', 'com.delta']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs no reload after a failed removal', async () => {

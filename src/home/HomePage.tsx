@@ -23,7 +23,12 @@ export interface HomeServices {
 
 export interface HomePageDeps {
   settings: SettingsStore;
-  apps: { loadApps(): Promise<Application[]>; readonly apps: ValueSubject<Application[]> };
+  apps: {
+    loadApps(): Promise<Application[]>;
+    readonly apps: ValueSubject<Application[]>;
+    /** Brings the stored list in line with the device, once per start. */
+    reconcileWithDevice?(): Promise<unknown>;
+  };
   packageEvents: { start(): void };
   analytics: Pick<AnalyticsLog, 'setCurrentScreen'>;
   services?: HomeServices;
@@ -115,6 +120,7 @@ export class HomePageState {
     } catch (error) {
       console.log(`Home: listening to package changes failed: ${String(error)}`);
     }
+    started('bringing the list in line with the device', this.reconcileAfterFirstFrame());
     started('reading fullscreen', this.#read(s.loadFullscreen()));
     started('reading seeHideApps', this.#read(s.loadSeeHideApps()));
     started('reporting the screen', this.#deps.analytics.setCurrentScreen('/home'));
@@ -143,6 +149,13 @@ export class HomePageState {
     const s = this.#deps.settings;
     if (await s.loadSeeHideApps()) await s.setSeeHideApps(false);
     return this.#deps.apps.loadApps();
+  }
+
+  /** After home is drawn and its first list is in (a fill included), so it never races the fill. */
+  async reconcileAfterFirstFrame(): Promise<void> {
+    await afterFirstFrame();
+    await this.listLoaded();
+    await this.#deps.apps.reconcileWithDevice?.();
   }
 
   prefetchWallpapers(): Promise<unknown> {

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueSubject } from '../platform/subject';
 import type { TestPlatform } from '../platform/testing';
+import { ICON_STORE_TIMEOUT_MS } from '../apps/appsDatabase';
+import { filledApps } from '../apps/testFixtures';
 import { settingsStore } from '../shell/settingsStore';
 import { WidgetsTab, WidgetsTabActions, type WidgetsTabDeps } from './SwitchesTab';
 import { setUpTestPlatform } from './settingsTestKit';
@@ -156,6 +158,33 @@ describe('rebuild icons', () => {
     // The failure still reaches its caller.
     const actions = new WidgetsTabActions(deps([], { apps: { rebuildIcons: async () => Promise.reject(new Error('host gone')) } }));
     await expect(actions.rebuildIcons(ValueSubject.unseeded<boolean>())).rejects.toThrow('host gone');
+  });
+
+  it('a file cache that never answers holds the rebuild no longer than the time limit per icon; the button then comes back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const apps = await filledApps([
+      { name: 'Alpha', pkg: 'com.alpha' },
+      { name: 'Beta', pkg: 'com.beta' },
+    ]);
+    vi.spyOn(apps.fileCache, 'removeFile').mockImplementation(() => new Promise(() => {}));
+    vi.spyOn(apps.fileCache, 'putFile').mockImplementation(() => new Promise(() => {}));
+    const reloads = vi.fn();
+    const stop = settingsStore().iconReload.subscribeChanges(reloads);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<WidgetsTab rebuildRunning={ValueSubject.unseeded()} deps={deps([], { apps: apps.controller })} />);
+      const button = () => document.querySelector('[data-rebuild]') as HTMLButtonElement;
+      await act(async () => fireEvent.click(button()));
+      await act(async () => vi.advanceTimersByTimeAsync(2 * ICON_STORE_TIMEOUT_MS - 1));
+      expect(button().disabled).toBe(true);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(button().disabled).toBe(false);
+      expect(reloads).toHaveBeenCalledTimes(1);
+      expect(apps.delay).toHaveBeenCalledWith(2000);
+    } finally {
+      vi.useRealTimers();
+      stop();
+    }
   });
 
   it('a new subject makes the button idle again, even during a rebuild', async () => {

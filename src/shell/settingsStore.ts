@@ -343,6 +343,13 @@ export class SettingsStore {
     prefs.setInt(SettingsKeys.databaseVersion, 1).catch(ignoreWrite(SettingsKeys.databaseVersion));
   }
 
+  /** Apps.db was set aside: it is no longer created, until its set-up marks it again. */
+  async clearDatabaseFlags(): Promise<void> {
+    const prefs = await this.#prefs();
+    prefs.remove(SettingsKeys.databaseCreated).catch(ignoreWrite(SettingsKeys.databaseCreated));
+    prefs.remove(SettingsKeys.databaseVersion).catch(ignoreWrite(SettingsKeys.databaseVersion));
+  }
+
   // Loaders: read, apply the default, push, complete with what was pushed.
 
   async #loadColor(setting: ColorSetting, subject: ValueSubject<Argb>): Promise<Argb> {

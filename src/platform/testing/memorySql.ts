@@ -47,6 +47,24 @@ class MemoryBackend implements SqlBackend {
     this.#handles.delete(handle);
   }
 
+  /** Replaces the file's content by the bytes, as a damaged or cut file on the disk. */
+  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
+    const sqlite3 = await loadSqlite();
+    await this.deleteFile(path);
+    const db = new sqlite3.oo1.DB(':memory:');
+    const { capi, wasm } = sqlite3;
+    const memory = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', memory, bytes.length, bytes.length, flags));
+    this.files.set(path, db);
+  }
+
+  /** The file's bytes. */
+  async read(path: string): Promise<Uint8Array | null> {
+    const db = this.files.get(path);
+    return db ? (await loadSqlite()).capi.sqlite3_js_db_export(db) : null;
+  }
+
   async deleteFile(path: string): Promise<void> {
     const db = this.files.get(path);
     if (!db) return;
@@ -59,11 +77,17 @@ class MemoryBackend implements SqlBackend {
 export interface MemorySqlFactory extends SqlDatabaseFactory {
   /** Paths that currently hold a database. */
   paths(): string[];
+  /** Replaces a file's content by the bytes (a damaged or cut file). */
+  overwrite(path: string, bytes: Uint8Array): Promise<void>;
+  /** A file's bytes, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
 }
 
 export function createMemorySqlFactory(options: { durable?: boolean } = {}): MemorySqlFactory {
   const backend = new MemoryBackend(options.durable ?? true);
   const factory = new QueuedSqlFactory(backend) as QueuedSqlFactory & MemorySqlFactory;
   factory.paths = () => [...backend.files.keys()];
+  factory.overwrite = (path, bytes) => backend.overwrite(path, bytes);
+  factory.read = (path) => backend.read(path);
   return factory;
 }
