@@ -215,7 +215,8 @@ describe('tile gestures', () => {
     expect(tile().dataset.phase).toBe('out');
     await act(async () => confirm(true));
     expect(tile().dataset.phase).toBe('collapsing');
-    await act(async () => vi.advanceTimersByTimeAsync(300));
+    // Two frames to start the closing, then its 300 ms.
+    await act(async () => vi.advanceTimersByTimeAsync(300 + 40));
     expect(tile().dataset.collapsed).toBe('');
     expect(ctx.dismissed.has('com.example.mail')).toBe(true);
     rerender(

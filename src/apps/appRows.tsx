@@ -316,6 +316,8 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       data-tile={app.packageName}
       data-phase={phase}
       style={{
+        // Holds the box's margins, so the collapse closes the tile's whole row.
+        display: 'flow-root',
         transform: `rotate(${g.rotation}rad)`,
         transformOrigin: 'center',
         paddingLeft: g.leftInset,

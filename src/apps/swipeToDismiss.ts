@@ -135,8 +135,16 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
     if (!confirmed) return slideBack();
     setHeight(outerRef.current?.offsetHeight ?? 0);
     setPhase('collapsing');
-    // Two frames: the measured height first, then the transition to 0.
-    requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
+    // Two frames: the measured height first, then the transition to 0; the collapse's time
+    // counts from there, so the row is wholly closed when it is let go.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (mounted.current) setHeight(0);
+          resolve();
+        }),
+      ),
+    );
     await wait(COLLAPSE_MS);
     if (!mounted.current) return;
     setPhase('collapsed');
@@ -233,6 +241,8 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
     bodyRef,
     handlers,
     collapseStyle: {
+      // The measured height is the border box's.
+      boxSizing: height === null ? undefined : 'border-box',
       height: height ?? undefined,
       overflow: phase === 'collapsing' ? 'hidden' : undefined,
       transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease` : undefined,
