@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectSmoothClose, sampleTopPerFrame } from './frames';
 import { expectHomeShown, launchLauncher, reload, swipe, tap } from './harness';
 
 const card = (page: Page) => page.locator('[data-screen="intro"] [data-intro-card]');
@@ -107,5 +108,23 @@ describe('introduction', () => {
     await tap(page, button(page, 'Próximo'));
     await expect.poll(() => page.locator('[data-demo-row]').count()).toBe(10);
     expect(errors).toEqual([]);
+  });
+
+  it('a demo row swiped away closes its whole space over its time, with no jump of the rows below', async () => {
+    const { page, device } = await launchLauncher({ languages: ['en-US'] });
+    await card(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await device.answerNextPrompt('cancel');
+    await page.locator('[data-device="default-home-prompt"]').waitFor({ state: 'detached' });
+    for (let i = 0; i < 3; i++) await tap(page, button(page, 'Próximo'));
+    await expectPage(page, 3);
+    await expectSettled(page);
+    const box = (i: number) => page.locator(`[data-demo-row="${i}"] [data-demo-box]`);
+    await box(6).waitFor({ state: 'visible' });
+    // The row's share of the list: from its box to the next one's, as the screen shows it.
+    const rowOnScreen = (await box(7).boundingBox())!.y - (await box(6).boundingBox())!.y;
+    await swipe(page, box(6), 200, 0);
+    const samples = await sampleTopPerFrame(page, '[data-demo-row="7"] [data-demo-box]', 1000);
+    expect(await page.locator('[data-demo-row="6"]').count()).toBe(0);
+    expectSmoothClose(samples, rowOnScreen, 300);
   });
 });

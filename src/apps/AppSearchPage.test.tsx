@@ -182,6 +182,15 @@ describe('the search option sheet', () => {
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Favorite', 'Excluir', 'Hide']);
   });
 
+  it('opens for no press whose pointer was taken away before the long-press time', async () => {
+    await openSearch();
+    const entry = screen.getByRole('button', { name: 'Beacon Maps' });
+    fireEvent.pointerDown(entry, { pointerId: 1, clientX: 10, clientY: 10, button: 0, pointerType: 'mouse' });
+    fireEvent.lostPointerCapture(entry, { pointerId: 1, pointerType: 'mouse' });
+    await wait(LONG_PRESS_WAIT);
+    expect(screen.queryByRole('presentation')).toBeNull();
+  });
+
   it('Hide hides the application, reloads, searches again with the query and closes the sheet', async () => {
     const { controller, rows } = await openSearch();
     await type('caf');

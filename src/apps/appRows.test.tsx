@@ -215,7 +215,8 @@ describe('tile gestures', () => {
     expect(tile().dataset.phase).toBe('out');
     await act(async () => confirm(true));
     expect(tile().dataset.phase).toBe('collapsing');
-    await act(async () => vi.advanceTimersByTimeAsync(300));
+    // Two frames to start the closing, then its 300 ms.
+    await act(async () => vi.advanceTimersByTimeAsync(300 + 40));
     expect(tile().dataset.collapsed).toBe('');
     expect(ctx.dismissed.has('com.example.mail')).toBe(true);
     rerender(
@@ -226,6 +227,31 @@ describe('tile gestures', () => {
       </TileListContext.Provider>,
     );
     expect(tile().dataset.collapsed).toBe('');
+  });
+
+  describe.each(['touch', 'mouse', 'pen'])('a %s press that is no long press', (pointerType) => {
+    const down = { pointerId: 3, clientX: 100, clientY: 100, pointerType, button: 0 };
+    // Down and to the right, 16 px: past the slop, yet between the tile's swipe and the list's scroll.
+    const moved = { ...down, clientX: 100 + 16 * Math.cos(1.035), clientY: 100 + 16 * Math.sin(1.035) };
+
+    it('moves past the slop before the long-press time: neither a long press nor a tap', async () => {
+      const { body } = renderTile();
+      fireEvent.pointerDown(body, down);
+      fireEvent.pointerMove(body, moved);
+      await act(async () => vi.advanceTimersByTimeAsync(700));
+      fireEvent.pointerUp(body, moved);
+      expect(actions.toggleFavorite).not.toHaveBeenCalled();
+      expect(actions.openApp).not.toHaveBeenCalled();
+    });
+
+    it('loses its pointer to something else: the press ends there', async () => {
+      const { body } = renderTile();
+      fireEvent.pointerDown(body, down);
+      fireEvent.lostPointerCapture(body, down);
+      await act(async () => vi.advanceTimersByTimeAsync(700));
+      expect(actions.toggleFavorite).not.toHaveBeenCalled();
+      expect(actions.openApp).not.toHaveBeenCalled();
+    });
   });
 
   it('a vertical drag belongs to the list: no tap, no long press', async () => {

@@ -316,12 +316,16 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       data-tile={app.packageName}
       data-phase={phase}
       style={{
+        // Holds the box's margins, so the collapse closes the tile's whole row.
+        display: 'flow-root',
         transform: `rotate(${g.rotation}rad)`,
         transformOrigin: 'center',
         paddingLeft: g.leftInset,
         ...swipe.collapseStyle,
         userSelect: 'none',
         WebkitUserSelect: 'none',
+        // Only the box a user sees takes touches: the turned row around it overlaps its neighbours'.
+        pointerEvents: 'none',
       }}
     >
       <div
@@ -331,7 +335,7 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
         aria-label={app.appName}
         {...swipe.handlers}
         onContextMenu={(e) => e.preventDefault()}
-        style={{ ...swipe.slideStyle, cursor: 'pointer' }}
+        style={swipe.slideStyle}
       >
         <div style={{ paddingLeft: g.dismissibleLeftInset }}>
           <div
@@ -341,6 +345,8 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
               background: argbToCss(withOpacity(tint, g.tintOpacity)),
               border: `1px solid ${argbToCss(border)}`,
               borderRadius: g.borderRadius,
+              pointerEvents: 'auto',
+              cursor: 'pointer',
             }}
           >
             <div data-tile-inner="" style={{ padding: g.innerInset }}>

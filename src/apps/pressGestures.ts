@@ -16,6 +16,7 @@ export interface PressHandlers {
   onPointerMove: (e: PointerEvent<HTMLElement>) => void;
   onPointerUp: (e: PointerEvent<HTMLElement>) => void;
   onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  onLostPointerCapture: (e: PointerEvent<HTMLElement>) => void;
   onContextMenu: (e: MouseEvent<HTMLElement>) => void;
   onKeyDown: (e: KeyboardEvent<HTMLElement>) => void;
 }
@@ -42,6 +43,12 @@ export function usePressGestures(onTap: () => void, onLongPress: () => void): Pr
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       drop();
       const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: null, long: false };
+      // Held by the entry, so a pointer that leaves it still reports its moves and its release.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // Not a live pointer: moves over the entry still reach it.
+      }
       p.timer = setTimeout(() => {
         p.timer = null;
         if (press.current !== p) return;
@@ -63,6 +70,10 @@ export function usePressGestures(onTap: () => void, onLongPress: () => void): Pr
     },
     onPointerCancel: (e) => {
       if (press.current?.id === e.pointerId) drop();
+    },
+    // Captured away (the page took the pointer): the press ends unseen.
+    onLostPointerCapture: (e) => {
+      if (e.target === e.currentTarget && press.current?.id === e.pointerId) drop();
     },
     onContextMenu: (e) => e.preventDefault(),
     onKeyDown: (e) => {

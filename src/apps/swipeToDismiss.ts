@@ -59,6 +59,8 @@ interface Press {
   x: number;
   y: number;
   longPressed: boolean;
+  /** Moved past the slop: no longer a tap or a long press, whoever takes it. */
+  moved: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -67,6 +69,7 @@ export interface SwipeHandlers {
   onPointerMove: (e: ReactPointerEvent<HTMLElement>) => void;
   onPointerUp: (e: ReactPointerEvent<HTMLElement>) => void;
   onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => void;
+  onLostPointerCapture: (e: ReactPointerEvent<HTMLElement>) => void;
 }
 
 export interface SwipeToDismiss {
@@ -132,8 +135,16 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
     if (!confirmed) return slideBack();
     setHeight(outerRef.current?.offsetHeight ?? 0);
     setPhase('collapsing');
-    // Two frames: the measured height first, then the transition to 0.
-    requestAnimationFrame(() => requestAnimationFrame(() => mounted.current && setHeight(0)));
+    // Two frames: the measured height first, then the transition to 0; the collapse's time
+    // counts from there, so the row is wholly closed when it is let go.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (mounted.current) setHeight(0);
+          resolve();
+        }),
+      ),
+    );
     await wait(COLLAPSE_MS);
     if (!mounted.current) return;
     setPhase('collapsed');
@@ -148,11 +159,17 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
       if (phase !== 'idle') return;
       cancelLongPress();
       claims?.delete(e.pointerId);
-      const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, longPressed: false, timer: null };
+      const p: Press = { id: e.pointerId, x: e.clientX, y: e.clientY, longPressed: false, moved: false, timer: null };
+      // Held by the row, so a pointer that leaves it (a quick mouse) still reports its moves and release.
+      try {
+        e.currentTarget.setPointerCapture(p.id);
+      } catch {
+        // Not a live pointer (synthetic events): moves over the row still reach it.
+      }
       if (latest.current.onLongPress) {
         p.timer = setTimeout(() => {
           p.timer = null;
-          if (press.current !== p || claims?.has(p.id)) return;
+          if (press.current !== p || p.moved || claims?.has(p.id)) return;
           p.longPressed = true;
           latest.current.onLongPress?.();
         }, LONG_PRESS_MS);
@@ -164,6 +181,11 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
       if (!p || p.id !== e.pointerId) return;
       const dx = e.clientX - p.x;
       const dy = e.clientY - p.y;
+      // Past the slop in any direction, even one that neither the row nor the list takes.
+      if (!p.longPressed && !p.moved && Math.hypot(dx, dy) >= TOUCH_SLOP) {
+        p.moved = true;
+        cancelLongPress();
+      }
       let claim = claimOf(p.id);
       if (claim === undefined && !p.longPressed) {
         const decided = decideClaim(dx, dy, rowAngle, listAngle);
@@ -191,6 +213,10 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
     },
     onPointerUp: (e) => finish(e, false),
     onPointerCancel: (e) => finish(e, true),
+    // Capture lost other than to the list (which takes over the pointer) ends the press unseen.
+    onLostPointerCapture: (e) => {
+      if (e.target === e.currentTarget && claimOf(e.pointerId) !== 'list') finish(e, true);
+    },
   };
 
   function finish(e: ReactPointerEvent<HTMLElement>, cancelled: boolean) {
@@ -205,7 +231,7 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
       settle(dragged).catch((error: unknown) => console.log(`Swipe to dismiss: settling failed: ${String(error)}`));
       return;
     }
-    if (cancelled || claim === 'list' || p.longPressed) return;
+    if (cancelled || claim === 'list' || p.longPressed || p.moved) return;
     latest.current.onTap?.();
   }
 
@@ -215,6 +241,8 @@ export function useSwipeToDismiss(options: SwipeToDismissOptions): SwipeToDismis
     bodyRef,
     handlers,
     collapseStyle: {
+      // The measured height is the border box's.
+      boxSizing: height === null ? undefined : 'border-box',
       height: height ?? undefined,
       overflow: phase === 'collapsing' ? 'hidden' : undefined,
       transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease` : undefined,

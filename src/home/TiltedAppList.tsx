@@ -220,7 +220,8 @@ const TileSlot = memo(function TileSlot({ index, start, measure, app, fontSizeIc
   return (
     // Placed by its offset, not by a transform of its own: a transform per row is one more node
     // for the compositor to sort out at every frame that adds a row.
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%' }}>
+    // Takes no touches itself: the tiles stand turned across their neighbours' slots.
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%', pointerEvents: 'none' }}>
       {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
     </div>
   );

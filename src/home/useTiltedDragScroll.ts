@@ -52,7 +52,16 @@ export function useTiltedDragScroll({ scroller, claims, itemSelector, rotation, 
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     stopFling();
     const onItem = e.target instanceof Element && e.target.closest(itemSelector) !== null;
-    if (!onItem) claims.delete(e.pointerId);
+    if (!onItem) {
+      claims.delete(e.pointerId);
+      // The list keeps the pointer it may drag, so a mouse that leaves it still ends the drag here.
+      // An item holds its own pointer until the list takes it over.
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // Not a live pointer: moves over the list still reach it.
+      }
+    }
     drag.current = {
       id: e.pointerId,
       x: e.clientX,

@@ -176,6 +176,8 @@ function TipText({ textKey }: { textKey: string }) {
 
 export const DEMO_ROW_COUNT = 10;
 export const DEMO_LIST_INSETS = Object.freeze({ left: 0, top: 300, right: 120, bottom: 96 });
+/** Around each demo box; between two boxes once, as their touching margins are. */
+const DEMO_BOX_MARGIN = 15;
 const ROW_ROTATION = -0.5;
 /** A row turns back by as much as the list turns, so on screen it swipes level. */
 const ROW_SCREEN_ANGLE = LIST_ROTATION + ROW_ROTATION;
@@ -213,7 +215,8 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
             style={{
               ...tiltedScrollerStyle,
               boxSizing: 'border-box',
-              padding: `${DEMO_LIST_INSETS.top}px ${DEMO_LIST_INSETS.right}px ${DEMO_LIST_INSETS.bottom}px ${DEMO_LIST_INSETS.left}px`,
+              // Each row holds the margin above its box; the one below the last lies here.
+              padding: `${DEMO_LIST_INSETS.top}px ${DEMO_LIST_INSETS.right}px ${DEMO_LIST_INSETS.bottom + DEMO_BOX_MARGIN}px ${DEMO_LIST_INSETS.left}px`,
             }}
           >
             {Array.from({ length: DEMO_ROW_COUNT }, (_, i) =>
@@ -240,32 +243,38 @@ function DemoList({ build, store, onDismissed }: { build: number; store: ColorSt
 /** One demo row: swipes away from the start edge toward the end edge only. */
 function DemoRow({ index, colors, claims, onDismissed }: { index: number; colors: DemoColors; claims: Claims; onDismissed: () => void }) {
   const swipe = useSwipeToDismiss({ rowAngle: ROW_SCREEN_ANGLE, listAngle: LIST_ROTATION, claims, onCollapsed: onDismissed });
+  // The row holds its share of the space between boxes, so its collapse closes all it took;
+  // only the turned box and its side margins take touches, not the row's level slot.
   return (
     <div
       ref={swipe.outerRef}
       data-demo-row={String(index)}
       data-phase={swipe.phase}
-      style={{ transform: `rotate(${ROW_ROTATION}rad)`, transformOrigin: 'center', ...swipe.collapseStyle }}
+      style={{ pointerEvents: 'none', ...swipe.collapseStyle }}
     >
-      <div ref={swipe.bodyRef} {...swipe.handlers} style={swipe.slideStyle}>
-        <div
-          data-demo-box=""
-          style={{
-            margin: 15,
-            padding: 3,
-            background: argbToCss(withOpacity(colors.background, 0.26)),
-            border: `1px solid ${argbToCss(colors.border)}`,
-            borderRadius: 12,
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '0 16px' }}>
-            <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
-              <span
-                data-demo-text=""
-                style={{ fontSize: 12, color: argbToCss(colors.text), textShadow: `0px 0px 1.7px ${argbToCss(colors.shadow)}`, whiteSpace: 'nowrap' }}
-              >
-                {'APP ' + String(index)}
-              </span>
+      <div style={{ paddingTop: DEMO_BOX_MARGIN }}>
+        <div style={{ transform: `rotate(${ROW_ROTATION}rad)`, transformOrigin: 'center', pointerEvents: 'auto' }}>
+          <div ref={swipe.bodyRef} {...swipe.handlers} style={swipe.slideStyle}>
+            <div
+              data-demo-box=""
+              style={{
+                margin: `0 ${DEMO_BOX_MARGIN}px`,
+                padding: 3,
+                background: argbToCss(withOpacity(colors.background, 0.26)),
+                border: `1px solid ${argbToCss(colors.border)}`,
+                borderRadius: 12,
+              }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '0 16px' }}>
+                <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+                  <span
+                    data-demo-text=""
+                    style={{ fontSize: 12, color: argbToCss(colors.text), textShadow: `0px 0px 1.7px ${argbToCss(colors.shadow)}`, whiteSpace: 'nowrap' }}
+                  >
+                    {'APP ' + String(index)}
+                  </span>
+                </div>
+              </div>
             </div>
           </div>
         </div>

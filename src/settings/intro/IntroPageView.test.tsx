@@ -140,10 +140,10 @@ describe('IntroPageView', () => {
     expect(all('[data-demo-row]')).toHaveLength(10);
     const before = requests();
     // Toward the start edge: nothing moves.
-    drag(q('[data-demo-row="3"] > div')!, -150, 0);
+    drag(q('[data-demo-row="3"] [data-demo-box]')!, -150, 0);
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(all('[data-demo-row]')).toHaveLength(10);
-    drag(q('[data-demo-row="3"] > div')!, 150, 0);
+    drag(q('[data-demo-row="3"] [data-demo-box]')!, 150, 0);
     await waitFor(() => expect(q('[data-demo-row="3"]')).toBeNull(), { timeout: 5000 });
     expect(requests()).toBe(before + 1);
     press('Próximo');
