@@ -1,25 +1,19 @@
 // The carousel's clock card: the settings icon top right, the clock bottom left and the
 // favourites strip above it.
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { rootNavigator } from '../platform/navigator';
 import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, WHITE } from '../shell/colors';
 import { glyphFor, IconCodes } from '../shell/icons';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
 import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
-const SettingsGate = lazy(() =>
-  import('../settings/SettingsGate')
-    .then((m): { default: ComponentType } => ({ default: m.SettingsGate }))
-    .catch((error: unknown) => {
-      console.log(`Settings could not be loaded: ${String(error)}`);
-      return { default: () => null };
-    }),
-);
+export const SettingsGate = lazyView<object>(() => import('../settings/SettingsGate').then((m) => m.SettingsGate), 'settings page');
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
@@ -27,11 +21,7 @@ function logFailure(what: string) {
 
 /** Pushes the settings; covered home keeps its state. Not awaited. */
 export function openSettings(push: (route: AppPageRoute) => Promise<unknown> = (route) => rootNavigator().push(route)): void {
-  const route = new AppPageRoute(() => (
-    <Suspense fallback={null}>
-      <SettingsGate />
-    </Suspense>
-  ));
+  const route = new AppPageRoute(() => <SettingsGate />);
   push(route).catch(logFailure('The settings page failed'));
 }
 
