@@ -10,6 +10,8 @@ import { glyphFor, IconCodes } from '../shell/icons';
 import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
+import { retryEvery, retryOnChanges, ViewBoundary } from '../shell/ViewBoundary';
+import { CLOCK_PERIOD_MS } from './HomeClock';
 import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
@@ -63,10 +65,12 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
             onClick={() => open()}
             style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`, cursor: 'pointer', lineHeight: 0 }}
           >
-            <ShadowedIcon
-              icon={glyphFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
-              shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
-            />
+            <ViewBoundary name="settings icon" retryOn={retryOnChanges(s.iconColor, s.borderIconColor, s.fullscreen)}>
+              <ShadowedIcon
+                icon={glyphFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
+                shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
+              />
+            </ViewBoundary>
           </div>
         </div>
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
@@ -79,12 +83,17 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
               }}
               style={{ cursor: 'pointer' }}
             >
-              {clock}
+              {/* The clock is one kept view: a failed one is built again at its next tick. */}
+              <ViewBoundary name="clock" retryOn={retryEvery(CLOCK_PERIOD_MS)}>
+                {clock}
+              </ViewBoundary>
             </div>
           ) : null}
         </div>
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-          <FavoritesStrip seeFavorites={seeFavorites} state={strip} />
+          <ViewBoundary name="favourites strip" retryOn={retryOnChanges(s.seeFavorites, s.currentPage, strip.favorites)}>
+            <FavoritesStrip seeFavorites={seeFavorites} state={strip} />
+          </ViewBoundary>
         </div>
       </div>
     </div>
