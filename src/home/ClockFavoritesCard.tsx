@@ -1,6 +1,7 @@
 // The carousel's clock card: the settings icon top right, the clock bottom left and the
 // favourites strip above it.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterFirstFrame, whenIdle } from '../platform/afterFirstFrame';
 import { rootNavigator } from '../platform/navigator';
 import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
@@ -19,6 +20,19 @@ export const SettingsGate = lazyView<object>(() => import('../settings/SettingsG
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
+}
+
+let settingsPrefetch: Promise<void> | null = null;
+
+/**
+ * Fetches the settings code once home's first frame is drawn and the page is idle, so that the
+ * first opening draws at once instead of waiting for its script.
+ */
+export function prefetchSettings(): Promise<void> {
+  settingsPrefetch ??= afterFirstFrame()
+    .then(() => whenIdle())
+    .then(() => SettingsGate.preload());
+  return settingsPrefetch;
 }
 
 /** Pushes the settings; covered home keeps its state. Not awaited. */
@@ -54,6 +68,10 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
   const iconColor = useSubject(s.iconColor);
   const borderIconColor = useSubject(s.borderIconColor);
   const [strip] = useState(() => favorites ?? new FavoritesStripState());
+  // Only with the real settings push: a test's own push opens no settings code.
+  useEffect(() => {
+    if (open === openSettings) void prefetchSettings();
+  }, [open]);
   const insets = settingsButtonInsets(fullscreen);
   return (
     <div data-clock-card="" style={{ width: '100%', height: '100%', boxSizing: 'border-box', paddingTop: cardTopInset(fullscreen) }}>

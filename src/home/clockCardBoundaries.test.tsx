@@ -89,7 +89,9 @@ const drawn = (container: HTMLElement) => ({
 
 // What builds each part again: the clock ticks, the strip's and the icon's subjects publish.
 const NEXT_BUILD: Record<Part, (c: ReturnType<typeof card>) => Promise<void>> = {
-  clock: () => vi.advanceTimersByTimeAsync(CLOCK_PERIOD_MS),
+  clock: async () => {
+    await vi.advanceTimersByTimeAsync(CLOCK_PERIOD_MS);
+  },
   strip: async ({ favorites }) => favorites.add([...apps]),
   icon: async () => settingsStore().iconColor.add(0xff00ff00),
 };
