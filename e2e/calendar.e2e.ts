@@ -136,4 +136,27 @@ describe('calendar card', () => {
     await chooser.waitFor({ state: 'detached' });
     expect(await summaries(page)).toEqual(OWN_EVENTS);
   });
+
+  it('the chooser is drawn on the opaque dialog surface: the timeline does not show through its title or rows', async () => {
+    const { page, device } = await openHomeOnCalendar();
+    await device.setSignedIn(true);
+    await reload(page);
+    await expectHomeShown(page, device, { clock: false });
+    await expectSummaries(page, OWN_EVENTS);
+    await longPress(page, card(page).locator('[data-timeline-item]').first(), 700, 'mouse');
+    const chooser = page.locator('[data-calendar-chooser]');
+    const surface = chooser.getByRole('dialog');
+    await expect.poll(() => surface.locator('[data-calendar-row]').count()).toBe(3);
+    expect(await surface.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(66, 66, 66)');
+    // Whatever lies under the title and the rows is the dialog's own, not the card's.
+    const title = surface.getByText('Select a calendar');
+    for (const part of [title, surface.locator('[data-calendar-row]').first()]) {
+      const box = (await part.boundingBox())!;
+      const painted = await page.evaluate(
+        ([x, y]) => document.elementsFromPoint(x, y).find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')?.closest('[role="dialog"]') !== null,
+        [box.x + 4, box.y + box.height / 2],
+      );
+      expect(painted).toBe(true);
+    }
+  });
 });

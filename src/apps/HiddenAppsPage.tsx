@@ -8,7 +8,7 @@ import { createTheme, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useBackGuard } from '../platform/navigator';
+import { useBackGuard, useHomeKeyStep } from '../platform/navigator';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, WHITE } from '../shell/colors';
@@ -70,12 +70,8 @@ export function HiddenAppsPage({ deps, close }: HiddenAppsPageProps): ReactEleme
       });
   };
 
-  // The home key leaves the page as the back key does, so home never lists the hidden apps.
-  const onHomeKey = useRef(onBackButton);
-  useEffect(() => {
-    onHomeKey.current = onBackButton;
-  });
-  useEffect(() => deps.system.onHomeKey(() => onHomeKey.current()), [deps]);
+  // The home key switches the hidden mode off too, so home never lists the hidden apps.
+  useHomeKeyStep(leave);
 
   const sheets = useAppOptionSheets({ kind: 'hidden', controller: deps.controller, container: () => page.current });
   const snapshot = useLaterSubject(deps.controller.apps);

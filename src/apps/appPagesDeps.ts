@@ -16,7 +16,7 @@ export interface AppPagesDeps {
   settings: Pick<SettingsStore, 'setSeeHideApps'>;
   openApp: (packageName: string) => Promise<unknown>;
   analytics: Pick<AnalyticsLog, 'setCurrentScreen'>;
-  system: Pick<SystemChrome, 'setSystemUiStyle' | 'onHomeKey'>;
+  system: Pick<SystemChrome, 'setSystemUiStyle'>;
 }
 
 export function defaultAppPagesDeps(): AppPagesDeps {

@@ -1,7 +1,7 @@
 // The calendar card of the home carousel: the chosen calendar's coming events as a timeline,
 // the empty-calendar card, and the chooser on a long press. The timeline (MUI lab) and the
 // chooser load on demand, so the home screen's first frame does not carry them.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { installedApps } from '../apps/installedApps';
 import type { CloudUser } from '../platform/cloudAuth';
 import { rootNavigator, useNavigator, type Navigator } from '../platform/navigator';
@@ -9,6 +9,7 @@ import type { StorePageOpener } from '../platform/openers';
 import { platform } from '../platform/platform';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import type { CalendarChooserHost } from './CalendarChooser';
 import type { CalendarEvent, CalendarListEntry } from './calendarModels';
@@ -20,9 +21,9 @@ export const CALENDAR_LONG_PRESS_MS = 500;
 /** A press that moves further than this is a swipe of the carousel, not a long press. */
 const LONG_PRESS_SLOP = 10;
 
-const EventTimeline = lazy(() => import('./CalendarTimeline').then((m) => ({ default: m.EventTimeline })));
-const EmptyCalendarTimeline = lazy(() => import('./CalendarTimeline').then((m) => ({ default: m.EmptyCalendarTimeline })));
-const CalendarChooserDialog = lazy(() => import('./CalendarChooser').then((m) => ({ default: m.CalendarChooserDialog })));
+const EventTimeline = lazyView(() => import('./CalendarTimeline').then((m) => m.EventTimeline), 'event timeline');
+const EmptyCalendarTimeline = lazyView<object>(() => import('./CalendarTimeline').then((m) => m.EmptyCalendarTimeline), 'empty calendar');
+const CalendarChooserDialog = lazyView(() => import('./CalendarChooser').then((m) => m.CalendarChooserDialog), 'calendar chooser');
 
 export interface CalendarCardDeps {
   user: ValueSubject<CloudUser | null>;
@@ -117,9 +118,7 @@ export class CalendarCardState implements CalendarChooserHost {
     await navigator.push({
       overlay: true,
       build: () => (
-        <Suspense fallback={null}>
-          <CalendarChooserDialog state={this} close={close} />
-        </Suspense>
+        <CalendarChooserDialog state={this} close={close} />
       ),
     });
     open = false;
@@ -202,9 +201,7 @@ function EventsView({ state }: { state: CalendarCardState }): ReactElement | nul
   if (!events.hasValue || events.value === null) return null;
   if (events.value.length > 0) {
     return (
-      <Suspense fallback={null}>
-        <EventTimeline events={events.value} />
-      </Suspense>
+      <EventTimeline events={events.value} />
     );
   }
   return (
@@ -214,9 +211,7 @@ function EventsView({ state }: { state: CalendarCardState }): ReactElement | nul
         state.showCalendarChooser().catch(logFailure('opening the chooser'));
       }}
     >
-      <Suspense fallback={null}>
-        <EmptyCalendarTimeline />
-      </Suspense>
+      <EmptyCalendarTimeline />
     </PressArea>
   );
 }

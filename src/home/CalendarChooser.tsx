@@ -8,6 +8,7 @@ import Paper from '@mui/material/Paper';
 import type { ReactElement } from 'react';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
+import { DIALOG_SURFACE } from '../shell/theme';
 import { useTranslation } from '../shell/useTranslation';
 import type { CalendarListEntry } from './calendarModels';
 
@@ -57,7 +58,7 @@ export function CalendarChooserDialog({ state, close }: { state: CalendarChooser
         if (e.target === e.currentTarget) close();
       }}
     >
-      <Paper role="dialog" aria-modal="true" elevation={24} sx={{ width: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', borderRadius: '4px' }}>
+      <Paper role="dialog" aria-modal="true" elevation={24} sx={{ width: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column', borderRadius: '4px', backgroundColor: DIALOG_SURFACE }}>
         <DialogTitle>{title}</DialogTitle>
         {/* The toolkit drops a content's top padding right after a title; this dialog keeps it. */}
         <DialogContent data-chooser-content="" sx={{ p: '20px 24px 24px 24px', [`.${dialogTitleClasses.root} + &`]: { pt: '20px' } }}>

@@ -1,37 +1,43 @@
 // The carousel's clock card: the settings icon top right, the clock bottom left and the
 // favourites strip above it.
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterFirstFrame, whenIdle } from '../platform/afterFirstFrame';
 import { rootNavigator } from '../platform/navigator';
 import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, WHITE } from '../shell/colors';
 import { glyphFor, IconCodes } from '../shell/icons';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
+import { retryEvery, retryOnChanges, ViewBoundary } from '../shell/ViewBoundary';
+import { CLOCK_PERIOD_MS } from './HomeClock';
 import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
-const SettingsGate = lazy(() =>
-  import('../settings/SettingsGate')
-    .then((m): { default: ComponentType } => ({ default: m.SettingsGate }))
-    .catch((error: unknown) => {
-      console.log(`Settings could not be loaded: ${String(error)}`);
-      return { default: () => null };
-    }),
-);
+export const SettingsGate = lazyView<object>(() => import('../settings/SettingsGate').then((m) => m.SettingsGate), 'settings page');
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${String(error)}`);
 }
 
+let settingsPrefetch: Promise<void> | null = null;
+
+/**
+ * Fetches the settings code once home's first frame is drawn and the page is idle, so that the
+ * first opening draws at once instead of waiting for its script.
+ */
+export function prefetchSettings(): Promise<void> {
+  settingsPrefetch ??= afterFirstFrame()
+    .then(() => whenIdle())
+    .then(() => SettingsGate.preload());
+  return settingsPrefetch;
+}
+
 /** Pushes the settings; covered home keeps its state. Not awaited. */
 export function openSettings(push: (route: AppPageRoute) => Promise<unknown> = (route) => rootNavigator().push(route)): void {
-  const route = new AppPageRoute(() => (
-    <Suspense fallback={null}>
-      <SettingsGate />
-    </Suspense>
-  ));
+  const route = new AppPageRoute(() => <SettingsGate />);
   push(route).catch(logFailure('The settings page failed'));
 }
 
@@ -62,6 +68,10 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
   const iconColor = useSubject(s.iconColor);
   const borderIconColor = useSubject(s.borderIconColor);
   const [strip] = useState(() => favorites ?? new FavoritesStripState());
+  // Only with the real settings push: a test's own push opens no settings code.
+  useEffect(() => {
+    if (open === openSettings) void prefetchSettings();
+  }, [open]);
   const insets = settingsButtonInsets(fullscreen);
   return (
     <div data-clock-card="" style={{ width: '100%', height: '100%', boxSizing: 'border-box', paddingTop: cardTopInset(fullscreen) }}>
@@ -73,10 +83,12 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
             onClick={() => open()}
             style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`, cursor: 'pointer', lineHeight: 0 }}
           >
-            <ShadowedIcon
-              icon={glyphFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
-              shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
-            />
+            <ViewBoundary name="settings icon" retryOn={retryOnChanges(s.iconColor, s.borderIconColor, s.fullscreen)}>
+              <ShadowedIcon
+                icon={glyphFor(IconCodes.settings, { style: { color: argbToCss(iconColor.hasValue ? iconColor.value : WHITE) } })}
+                shadowColor={borderIconColor.hasValue ? borderIconColor.value : WHITE}
+              />
+            </ViewBoundary>
           </div>
         </div>
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
@@ -89,12 +101,17 @@ export function ClockFavoritesCard({ clock, onClockTap, openSettings: open = ope
               }}
               style={{ cursor: 'pointer' }}
             >
-              {clock}
+              {/* The clock is one kept view: a failed one is built again at its next tick. */}
+              <ViewBoundary name="clock" retryOn={retryEvery(CLOCK_PERIOD_MS)}>
+                {clock}
+              </ViewBoundary>
             </div>
           ) : null}
         </div>
         <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
-          <FavoritesStrip seeFavorites={seeFavorites} state={strip} />
+          <ViewBoundary name="favourites strip" retryOn={retryOnChanges(s.seeFavorites, s.currentPage, strip.favorites)}>
+            <FavoritesStrip seeFavorites={seeFavorites} state={strip} />
+          </ViewBoundary>
         </div>
       </div>
     </div>

@@ -1,22 +1,16 @@
 // The vertical strip of favourite applications above the clock.
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import type { FavoritesListProps } from './FavoritesList';
 import type { Application } from '../apps/application';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, type Snapshot } from '../platform/useSubject';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import { FAVORITES_STRIP_WIDTH, FavoritesStripState } from './favoritesState';
 
 // The sortable list brings the drag library; the favourites come from the database after the
 // first frame anyway.
-const FavoritesList = lazy(() =>
-  import('./FavoritesList')
-    .then((m): { default: ComponentType<FavoritesListProps> } => ({ default: m.FavoritesList }))
-    .catch((error: unknown) => {
-      console.log(`Favourites: the list could not be loaded: ${String(error)}`);
-      return { default: () => null };
-    }),
-);
+const FavoritesList = lazyView<FavoritesListProps>(() => import('./FavoritesList').then((m) => m.FavoritesList), 'favourites list');
 
 const dot = <div style={{ width: 1, height: 1 }} />;
 

@@ -1,27 +1,18 @@
 // The home screen's carousel of cards: calendar, weather (while switched on) and the clock
 // card, opening on the card last shown.
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject } from '../platform/useSubject';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ViewBoundary } from '../shell/ViewBoundary';
 import { ClockFavoritesCard } from './ClockFavoritesCard';
 import { useDeferredCarousel } from './useDeferredCarousel';
 
 // The cards with services behind them load after the first frame.
-function lazyCard(load: () => Promise<ComponentType>, name: string) {
-  return lazy(() =>
-    load()
-      .then((component) => ({ default: component }))
-      .catch((error: unknown) => {
-        console.log(`Home: the ${name} could not be loaded: ${String(error)}`);
-        return { default: () => null };
-      }),
-  );
-}
-const WeatherCard = lazyCard(() => import('./WeatherCard').then((m) => m.WeatherCard as ComponentType), 'weather card');
-const CalendarCard = lazyCard(() => import('./CalendarCard').then((m) => m.CalendarCard as ComponentType), 'calendar card');
+const WeatherCard = lazyView<object>(() => import('./WeatherCard').then((m) => m.WeatherCard as ComponentType), 'weather card');
+const CalendarCard = lazyView<object>(() => import('./CalendarCard').then((m) => m.CalendarCard as ComponentType), 'calendar card');
 
 export const CAROUSEL_HEIGHT_FRACTION = 0.65;
 /** Given with the height, which takes precedence. */
@@ -150,9 +141,7 @@ export function buildCarouselPage(index: number, seeWeather: boolean, clock: Rea
       return <CalendarPage />;
     case 'weather':
       return (
-        <Suspense fallback={null}>
-          <WeatherCard />
-        </Suspense>
+        <WeatherCard />
       );
     case 'clock':
       return <ClockFavoritesCard clock={clock} onClockTap={onClockTap} />;
@@ -166,8 +155,6 @@ function CalendarPage() {
   const seeCalendar = useSubject(settingsStore().seeCalendar);
   if (!seeCalendar.hasValue || seeCalendar.value !== true) return box;
   return (
-    <Suspense fallback={null}>
-      <CalendarCard />
-    </Suspense>
+    <CalendarCard />
   );
 }

@@ -2,7 +2,7 @@
 // forecast as a timeline from the current hour on, the first hour drawn larger.
 import CircularProgress from '@mui/material/CircularProgress';
 import { format, isValid } from 'date-fns';
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { Suspense, type CSSProperties } from 'react';
 import { NetworkImageView } from '../platform/NetworkImageView';
 import type { Snapshot } from '../platform/useSubject';
 import { useSubject, useSubjectValue } from '../platform/useSubject';
@@ -10,13 +10,14 @@ import { useScreenSize } from '../platform/useScreenSize';
 import type { ValueSubject } from '../platform/subject';
 import type { WebResponse } from '../platform/webClient';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
+import { lazyView } from '../shell/lazyView';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ViewBoundary } from '../shell/ViewBoundary';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
 import { weatherIconUrl, weatherService } from './weatherService';
 
-const WeatherTimeline = lazy(() => import('./weather/WeatherTimeline'));
+const WeatherTimeline = lazyView(() => import('./weather/WeatherTimeline').then((m) => m.default), 'weather timeline');
 
 const STALE_AFTER_MS = 1_800_000;
 

@@ -34,3 +34,11 @@ export function useAfterFirstFrame(): boolean {
   }, [done]);
   return done;
 }
+
+/** Settles when the page is next idle, and at the latest after `timeout` ms. */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}

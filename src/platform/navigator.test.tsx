@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorView, useBackGuard, useNavigator } from './navigator';
+import { Navigator, NavigatorView, useBackGuard, useHomeKeyStep, useNavigator } from './navigator';
 import { FakeSystemChrome, RecordingAnalytics } from './testing';
 
 function Counter({ label }: { label: string }) {
@@ -24,6 +24,15 @@ function Guarded({ answer }: { answer: { value: boolean; asked: number } }) {
       guarded
     </button>
   );
+}
+
+function Closing({ label, log, fail = false }: { label: string; log: string[]; fail?: boolean }) {
+  useHomeKeyStep(async () => {
+    await Promise.resolve();
+    log.push(`${label} closed while ${document.body.textContent?.includes(label) ? 'shown' : 'gone'}`);
+    if (fail) throw new Error(`${label} failed to close`);
+  });
+  return <p>{label}</p>;
 }
 
 function setUp() {
@@ -112,5 +121,42 @@ describe('Navigator', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
     expect(screen.getByRole('button', { name: 'new home 0' })).toBeTruthy();
     expect(screen.queryByText(/^home/)).toBeNull();
+  });
+
+  describe('the home key', () => {
+    it('runs each page\'s closing steps top first while they are still shown, then closes pages and dialogs at once and reports home once', async () => {
+      const { analytics, system, navigator } = setUp();
+      fireEvent.click(screen.getByText('home 0'));
+      const log: string[] = [];
+      const settled: string[] = [];
+      act(() => {
+        void navigator.push({ name: '/search', build: () => <Closing label="search" log={log} /> }).then(() => settled.push('search'));
+        void navigator.push({ build: () => <Closing label="hidden" log={log} fail /> }).then(() => settled.push('hidden'));
+        void navigator.push({ overlay: true, build: () => <Counter label="dialog" /> }).then((r) => settled.push(`dialog ${String(r)}`));
+      });
+      const before = analytics.screens.length;
+      await act(async () => {
+        system.pressHome();
+        // A second press while the first is closing changes nothing more.
+        system.pressHome();
+      });
+      // A failing step does not keep the launcher from going home.
+      expect(log).toEqual(['hidden closed while shown', 'search closed while shown']);
+      expect(settled).toEqual(['dialog undefined', 'hidden', 'search']);
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+      expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+      expect(screen.queryByText(/search|hidden|dialog/)).toBeNull();
+      expect(analytics.screens.slice(before)).toEqual(['/home']);
+    });
+
+    it('on the first page changes nothing', async () => {
+      const { analytics, system, navigator } = setUp();
+      fireEvent.click(screen.getByText('home 0'));
+      const before = analytics.screens.length;
+      await act(async () => system.pressHome());
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+      expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+      expect(analytics.screens.length).toBe(before);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Our own small navigator: a stack of pages where covered pages stay mounted (hidden, with
-// their state), screen names of named routes go to analytics, and the back key pops.
+// their state), screen names of named routes go to analytics, the back key pops and the home
+// key closes every page above the first.
 import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { AnalyticsLog } from './firebase';
 import { platform } from './platform';
@@ -14,11 +15,14 @@ export interface Route {
 }
 
 type BackGuard = () => Promise<boolean>;
+type HomeStep = () => Promise<void> | void;
 
 interface Entry {
   readonly id: number;
   readonly route: Route;
   readonly guards: BackGuard[];
+  /** What the page does when the home key closes it (its back guards are not asked then). */
+  readonly homeSteps: HomeStep[];
   readonly settle: (result: unknown) => void;
 }
 
@@ -34,6 +38,7 @@ export class Navigator {
   readonly #listeners = new Set<() => void>();
   readonly #analytics: AnalyticsLog | null;
   #backPending = false;
+  #homePending: Promise<void> | null = null;
 
   constructor(options: NavigatorOptions = {}) {
     this.#analytics = options.analytics ?? null;
@@ -115,6 +120,43 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * The device's home key: runs the closing steps of every page above the first, top first,
+   * then closes them all at once and shows the first page. On the first page it changes nothing.
+   * Settles once home is shown.
+   */
+  handleHome(): Promise<void> {
+    if (this.#homePending) return this.#homePending;
+    if (!this.canPop()) return Promise.resolve();
+    this.#homePending = (async () => {
+      try {
+        for (const entry of [...this.#entries.slice(1)].reverse()) {
+          for (const step of [...entry.homeSteps].reverse()) {
+            try {
+              await step();
+            } catch (error) {
+              // Home is shown all the same: a launcher that cannot go home is stuck.
+              console.error('A page failed to close for the home key', error);
+            }
+          }
+        }
+        this.#popToFirst();
+      } finally {
+        this.#homePending = null;
+      }
+    })();
+    return this.#homePending;
+  }
+
+  #popToFirst(): void {
+    if (!this.canPop()) return;
+    const closed = this.#entries.slice(1).reverse();
+    this.#entries = this.#entries.slice(0, 1);
+    this.#changed();
+    for (const entry of closed) entry.settle(undefined);
+    this.#report(this.#entries[0].route);
+  }
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => {
@@ -123,7 +165,7 @@ export class Navigator {
   }
 
   #entry(route: Route, settle: (r: unknown) => void): Entry {
-    return { id: this.#nextId++, route, guards: [], settle };
+    return { id: this.#nextId++, route, guards: [], homeSteps: [], settle };
   }
 
   #changed(): void {
@@ -172,6 +214,24 @@ export function useBackGuard(handler: () => Promise<boolean>): void {
   }, [entry]);
 }
 
+/** Runs the step when the home key closes this page, before home is shown. */
+export function useHomeKeyStep(step: () => Promise<void> | void): void {
+  const entry = useContext(PageContext);
+  const latest = useRef(step);
+  useEffect(() => {
+    latest.current = step;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const registered: HomeStep = () => latest.current();
+    entry.homeSteps.push(registered);
+    return () => {
+      const i = entry.homeSteps.indexOf(registered);
+      if (i >= 0) entry.homeSteps.splice(i, 1);
+    };
+  }, [entry]);
+}
+
 const frame: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 // Covered pages keep their layout and state but are not painted and take no input.
@@ -212,7 +272,7 @@ function systemOrNull(): SystemChrome | null {
 
 export interface NavigatorViewProps {
   navigator: Navigator;
-  /** Where the back key comes from; the chosen platform's system chrome by default. */
+  /** Where the back and home keys come from; the chosen platform's system chrome by default. */
   system?: SystemChrome | null;
   pageBoundary?: PageBoundary;
 }
@@ -223,11 +283,18 @@ export function NavigatorView({ navigator, system, pageBoundary }: NavigatorView
     () => navigator.version,
     () => navigator.version,
   );
-  const backKeys = system === undefined ? systemOrNull() : system;
+  const keys = system === undefined ? systemOrNull() : system;
   useEffect(() => {
-    if (!backKeys) return;
-    return backKeys.onBackKey(() => navigator.handleBack());
-  }, [backKeys, navigator]);
+    if (!keys) return;
+    const stopBack = keys.onBackKey(() => navigator.handleBack());
+    const stopHome = keys.onHomeKey(() => {
+      navigator.handleHome().catch((error: unknown) => console.error('The home key failed', error));
+    });
+    return () => {
+      stopBack();
+      stopHome();
+    };
+  }, [keys, navigator]);
   const entries = navigator.entries;
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -6,6 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../platform/navigator';
+import { DIALOG_SURFACE } from '../shell/theme';
 import { useTranslation } from '../shell/useTranslation';
 
 export const DIALOG_RED = '#F44336';
@@ -140,7 +141,7 @@ export function ApplyDialogView({
       aria-label={label}
       slotProps={{
         backdrop: { sx: inPage },
-        paper: { sx: { backgroundColor: '#424242', borderRadius: '4px' }, 'data-dialog': 'apply' } as object,
+        paper: { sx: { backgroundColor: DIALOG_SURFACE, borderRadius: '4px' }, 'data-dialog': 'apply' } as object,
       }}
     >
       <DialogTitle component="div" sx={{ color: '#FFFFFF' }}>

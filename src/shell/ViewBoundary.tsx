@@ -2,6 +2,7 @@
 // around it keeps working. A launcher that shows nothing leaves the phone unusable.
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
+import type { ValueSubject } from '../platform/subject';
 
 /** Records an error with the crash reporter; a reporter that fails is only logged. */
 export function reportError(error: unknown, reason: string, fatal: boolean): void {
@@ -22,7 +23,28 @@ export interface ViewBoundaryProps {
   name: string;
   /** The empty box drawn in place of a failed view, when the slot needs another than its own size. */
   box?: CSSProperties;
+  /**
+   * The failed view's own next builds, for a view whose parent does not build it anew (a kept
+   * element): called with a retry while the view is failed; returns its unsubscribe.
+   */
+  retryOn?: (retry: () => void) => () => void;
   children?: ReactNode;
+}
+
+/** Retries at every period (a clock's ticks). */
+export function retryEvery(ms: number): (retry: () => void) => () => void {
+  return (retry) => {
+    const timer = setInterval(retry, ms);
+    return () => clearInterval(timer);
+  };
+}
+
+/** Retries at every later value of the subjects a view is built from. */
+export function retryOnChanges(...subjects: Pick<ValueSubject<unknown>, 'subscribeChanges'>[]): (retry: () => void) => () => void {
+  return (retry) => {
+    const stops = subjects.map((subject) => subject.subscribeChanges(retry));
+    return () => stops.forEach((stop) => stop());
+  };
 }
 
 interface ViewBoundaryState {
@@ -42,10 +64,35 @@ export class ViewBoundary extends Component<ViewBoundaryProps, ViewBoundaryState
     return { failed: true };
   }
 
+  #stopRetry: (() => void) | null = null;
+
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const stack = info.componentStack?.trim();
     const reason = `View failed: ${this.props.name}`;
     reportError(error, stack ? `${reason}\n${stack}` : reason, false);
+    this.#watch();
+  }
+
+  componentDidUpdate(): void {
+    if (this.state.failed) this.#watch();
+    else this.#unwatch();
+  }
+
+  componentWillUnmount(): void {
+    this.#unwatch();
+  }
+
+  #watch(): void {
+    if (this.#stopRetry || !this.props.retryOn) return;
+    this.#stopRetry = this.props.retryOn(() => {
+      this.#unwatch();
+      this.setState({ failed: false });
+    });
+  }
+
+  #unwatch(): void {
+    this.#stopRetry?.();
+    this.#stopRetry = null;
   }
 
   render(): ReactNode {

@@ -2,6 +2,9 @@
 // transparent so that the wallpaper shows through wherever a page leaves it.
 import { createTheme } from '@mui/material/styles';
 
+/** The dark theme's dialog surface: opaque, since the pages' own surfaces are transparent. */
+export const DIALOG_SURFACE = '#424242';
+
 export const launcherTheme = createTheme({
   palette: {
     mode: 'dark',
