@@ -22,6 +22,8 @@ export interface ViewBoundaryProps {
   name: string;
   /** The empty box drawn in place of a failed view, when the slot needs another than its own size. */
   box?: CSSProperties;
+  /** Told after the failure is reported, for a view whose data should not be drawn again. */
+  onFailed?: (error: unknown) => void;
   children?: ReactNode;
 }
 
@@ -46,6 +48,11 @@ export class ViewBoundary extends Component<ViewBoundaryProps, ViewBoundaryState
     const stack = info.componentStack?.trim();
     const reason = `View failed: ${this.props.name}`;
     reportError(error, stack ? `${reason}\n${stack}` : reason, false);
+    try {
+      this.props.onFailed?.(error);
+    } catch (failure) {
+      console.error(reason, 'and its failure handler failed', failure);
+    }
   }
 
   render(): ReactNode {
