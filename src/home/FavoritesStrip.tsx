@@ -1,22 +1,38 @@
 // The vertical strip of favourite applications above the clock.
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { FavoritesListProps } from './FavoritesList';
 import type { Application } from '../apps/application';
+import type { ValueSubject } from '../platform/subject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, type Snapshot } from '../platform/useSubject';
 import { settingsStore } from '../shell/settingsStore';
 import { FAVORITES_STRIP_WIDTH, FavoritesStripState } from './favoritesState';
 
-// The sortable list brings the drag library; the favourites come from the database after the
-// first frame anyway.
-const FavoritesList = lazy(() =>
-  import('./FavoritesList')
-    .then((m): { default: ComponentType<FavoritesListProps> } => ({ default: m.FavoritesList }))
-    .catch((error: unknown) => {
+type ListView = ComponentType<FavoritesListProps>;
+
+// The sortable list brings the drag library: it loads on demand, and before the first frame
+// only when the stored snapshot has favourites for that frame to draw.
+let listModule: Promise<ListView> | null = null;
+let loadedList: ListView | null = null;
+
+function loadList(): Promise<ListView> {
+  listModule ??= import('./FavoritesList').then(
+    (m) => (loadedList = m.FavoritesList),
+    (error: unknown): ListView => {
       console.log(`Favourites: the list could not be loaded: ${String(error)}`);
-      return { default: () => null };
-    }),
-);
+      return () => null;
+    },
+  );
+  return listModule;
+}
+
+const LazyFavoritesList = lazy(() => loadList().then((view) => ({ default: view })));
+
+/** Settles (never fails) once the list can draw at once, when there are favourites to draw. */
+export async function preloadFavoritesList(favorites: ValueSubject<Application[]>): Promise<void> {
+  const list = favorites.value;
+  if (Array.isArray(list) && list.length > 0) await loadList();
+}
 
 const dot = <div style={{ width: 1, height: 1 }} />;
 
@@ -54,14 +70,20 @@ export function FavoritesStrip({ seeFavorites, state }: FavoritesStripProps): Re
 
 function FavoritesColumn({ state }: { state: FavoritesStripState }) {
   const favorites = useSubject(state.favorites);
-  return buildFavoritesList(state, favorites);
+  // Chosen once: a list drawn through the lazy view and then without it would be made anew.
+  const [List] = useState<ListView>(() => loadedList ?? LazyFavoritesList);
+  return buildFavoritesList(state, favorites, List);
 }
 
-export function buildFavoritesList(state: FavoritesStripState, snapshot: Snapshot<Application[] | null>): ReactElement | null {
+export function buildFavoritesList(
+  state: FavoritesStripState,
+  snapshot: Snapshot<Application[] | null>,
+  List: ListView = loadedList ?? LazyFavoritesList,
+): ReactElement | null {
   if (!snapshot.hasValue || !Array.isArray(snapshot.value) || snapshot.value.length === 0) return null;
   return (
     <Suspense fallback={null}>
-      <FavoritesList state={state} favorites={snapshot.value} />
+      <List state={state} favorites={snapshot.value} />
     </Suspense>
   );
 }
