@@ -27,16 +27,21 @@ export async function build({ minify } = {}) {
   });
 }
 
-/** "name: value unit (budget ≤ max unit)"; over budget when value > max. */
+/**
+ * "name: value unit (budget ≤ max unit)"; over budget when value > max. A yes/no figure has
+ * the answer it must give as its budget: "name: no (budget: yes)".
+ */
 export function formatLine({ name, value, unit = '', budget, note }) {
   const shown = typeof value === 'number' ? String(Math.round(value * 100) / 100) : String(value);
   let line = `${name}: ${shown}${unit ? ' ' + unit : ''}`;
-  if (budget !== undefined) line += ` (budget ≤ ${budget}${unit ? ' ' + unit : ''})`;
+  if (typeof budget === 'string') line += ` (budget: ${budget})`;
+  else if (budget !== undefined) line += ` (budget ≤ ${budget}${unit ? ' ' + unit : ''})`;
   if (note) line += ` [${note}]`;
   return line;
 }
 
 export function overBudget(line) {
+  if (typeof line.budget === 'string') return line.value !== line.budget;
   return line.budget !== undefined && !(typeof line.value === 'number' && line.value <= line.budget);
 }
 

@@ -1,7 +1,7 @@
 // Bad input from outside (a service's reply, a damaged preferences store) never blanks home.
 import { describe, expect, it } from 'vitest';
-import { FAR_HOUR_POSITION } from './fake/weather.mjs';
-import { expectHomeShown, launchLauncher, PHONE_VIEWPORT } from './harness';
+import { FAR_HOUR_POSITION, LONE_SURROGATE_ICON_POSITION } from './fake/weather.mjs';
+import { expectHomeShown, launchLauncher, PHONE_VIEWPORT, reload } from './harness';
 
 describe('home with bad input', () => {
   it('a weather reply with an hour no date can hold leaves home with its clock, tiles and shortcuts, and the card with its other hours', async () => {
@@ -24,6 +24,23 @@ describe('home with bad input', () => {
     const pkg = (await tile.getAttribute('data-tile'))!;
     await tile.locator('[data-tile-body]').tap();
     await expect.poll(() => device.launched()).toEqual([pkg]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a weather reply naming an icon no address can hold draws its card, that hour without an image, also at the next start', async () => {
+    const { page, device, errors } = await launchLauncher({ preferences: { firstTime: false, seeWeather: true, currentPage: 2 } });
+    await device.setPosition(LONE_SURROGATE_ICON_POSITION.latitude, LONE_SURROGATE_ICON_POSITION.longitude);
+    await expectHomeShown(page, device);
+    const weatherPage = page.locator('[data-carousel-page="weather"]');
+    const card = weatherPage.locator('[data-weather-card]');
+    for (const start of ['first', 'next']) {
+      await expect.poll(() => card.locator('[data-weather-temp]').allTextContents(), { timeout: 30_000 }).toEqual(['21.5 °C', '20 °C', '19.25 °C', '18 °C', '17.5 °C', '16 °C']);
+      expect(await weatherPage.locator('[data-failed-view]').count()).toBe(0);
+      // The other hours' images load; the first hour has none.
+      await expect.poll(() => card.locator('[data-weather-small-image] img').count()).toBe(5);
+      expect(await card.locator('[data-weather-large-image] img').count()).toBe(0);
+      if (start === 'first') await reload(page);
+    }
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expectHomeShown, launchLauncher, longPress, reload, type DeviceClient, type SeedPreference } from './harness';
+import { homeFirstFrame, watchHomeFirstFrame } from './homeFirstFrame.mjs';
 
 async function openHome(preferences: Record<string, SeedPreference> = {}) {
   const launched = await launchLauncher({ preferences: { firstTime: false, ...preferences } });
@@ -165,6 +166,26 @@ describe('favourites strip', () => {
     await homeReady(page, device);
     await page.waitForTimeout(1000);
     expect(await favoriteRows(page)).toEqual([]);
+  });
+
+  it("after a reload the strip shows its favourites, in their order, in home's first frame", async () => {
+    const { page, device } = await openHome();
+    const apps = await firstApps(device, 3);
+    for (const app of [apps[1], apps[0], apps[2]]) {
+      await longPress(page, tile(page, app.pkg), 800);
+      await row(page, app.pkg).waitFor({ state: 'visible' });
+    }
+    const favourites = [apps[1], apps[0], apps[2]].map((a) => a.pkg);
+    await page.addInitScript(watchHomeFirstFrame);
+    await reload(page);
+    expect((await homeFirstFrame(page)).favorites).toEqual(favourites);
+    await homeReady(page, device);
+    // The strip the user sees once Apps.db has answered is the same.
+    await page.waitForTimeout(1000);
+    expect(await favoriteRows(page)).toEqual(favourites);
+    await expect
+      .poll(() => page.locator('[data-favorite-row] img').evaluateAll((all) => all.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
+      .toBe(3);
   });
 
   it('a favourite held and dragged above another takes its place, also after a reload', async () => {

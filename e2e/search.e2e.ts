@@ -178,6 +178,34 @@ describe('application search, as the phone changes', () => {
     await expect.poll(() => entries(search)).toEqual(before);
   });
 
+  it('an application whose icon bytes are no image shows its name and no broken image, in the search and on home', async () => {
+    const { page, device, errors } = await openHome();
+    await databaseMade(page);
+    const pkg = 'com.example.garbled';
+    // Bytes no image format starts with.
+    // Named to sort first, so its home tile is on screen.
+    await device.install({ package_name: pkg, app_name: 'Aardvark Garbled', app_icon: btoa('not an image at all, just text') });
+    /** Images of the scope that are on screen without a drawable picture: the broken-image glyph. */
+    const broken = (scope: Locator) =>
+      scope.locator('img').evaluateAll((all) => all.filter((img) => img.getClientRects().length > 0 && !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).length);
+    await homeTile(page, pkg).waitFor({ state: 'attached', timeout: 15_000 });
+    const search = await openSearch(page);
+    await typeQuery(page, 'garbled');
+    await expect.poll(() => entries(search)).toEqual(['Aardvark Garbled']);
+    // Long enough for the icon's look-up and its failed decoding.
+    await page.waitForTimeout(1000);
+    expect(await broken(entry(search, pkg))).toBe(0);
+    // An app with a real icon still draws it beside.
+    await typeQuery(page, 'cafe');
+    await expect.poll(() => entry(search, CAFE).locator('img').evaluateAll((all) => all.some((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await searchPage(page).waitFor({ state: 'detached' });
+    await homeTile(page, pkg).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(await broken(homeTile(page, pkg))).toBe(0);
+    expect(errors.filter((line) => !line.includes('ERR_INVALID_URL') && !line.includes('Failed to load resource'))).toEqual([]);
+  });
+
   it('an application uninstalled from the option sheet leaves the open results', async () => {
     const { page, device } = await openHome();
     const search = await openSearch(page);

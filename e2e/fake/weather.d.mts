@@ -7,3 +7,4 @@ export function fixture(): Record<string, unknown>;
 export function currentForecast(now?: number): Record<string, unknown> & { hourly: Record<string, unknown>[] };
 export const routes: FakeRoute[];
 export const FAR_HOUR_POSITION: { latitude: number; longitude: number };
+export const LONE_SURROGATE_ICON_POSITION: { latitude: number; longitude: number };

@@ -31,6 +31,9 @@ export function currentForecast(now = Date.now()) {
 /** A position whose forecast has an hour no date can hold (dt 1e15 seconds). */
 export const FAR_HOUR_POSITION = { latitude: 64.1814, longitude: -51.6941 };
 
+/** A position whose forecast names the first hour's icon with a lone surrogate: no address can hold it. */
+export const LONE_SURROGATE_ICON_POSITION = { latitude: 61.2181, longitude: -149.9003 };
+
 function send(res, status, body) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
@@ -98,6 +101,8 @@ export const routes = [
       body.lat = lat;
       body.lon = lon;
       if (lat === FAR_HOUR_POSITION.latitude && lon === FAR_HOUR_POSITION.longitude) body.hourly[1].dt = 1e15;
+      // JSON writes it as the escape \ud800, which the page's parser reads back as the lone unit.
+      if (lat === LONE_SURROGATE_ICON_POSITION.latitude && lon === LONE_SURROGATE_ICON_POSITION.longitude) body.hourly[0].weather[0].icon = '\ud800';
       return send(res, 200, body);
     },
   },

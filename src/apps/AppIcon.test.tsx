@@ -153,10 +153,10 @@ describe('AppIcon', () => {
 describe('AppIcon in a list that keeps its icons', () => {
   function keptFixture() {
     const f = fixture();
-    const decodes: Array<{ src: string; done: () => void }> = [];
+    const decodes: Array<{ src: string; done: () => void; fail: () => void }> = [];
     const kept = new KeptIcons(
       () => f.deps,
-      (src) => new Promise<void>((done) => decodes.push({ src, done })),
+      (src) => new Promise<void>((done, fail) => decodes.push({ src, done, fail: () => fail(new Error('not an image')) })),
     );
     const view = (pkg: string) => (
       <KeptIconsContext.Provider value={kept}>
@@ -201,5 +201,40 @@ describe('AppIcon in a list that keeps its icons', () => {
     k.kept.retain(new Set(['other']));
     expect(k.revoked).toEqual(['blob:icon-1']);
     k.kept.dispose();
+  });
+
+  it('draws nothing for bytes the browser cannot decode, and the icon once a rebuild brings a real one', async () => {
+    const k = keptFixture();
+    const { container } = render(k.view('p'));
+    await act(async () => k.lookups[0].resolve(k.file('p')));
+    await act(async () => k.decodes[0].fail());
+    expect(container.querySelector('img')).toBeNull();
+    act(() => k.deps.iconReload.add(true));
+    await act(async () => k.lookups[1].resolve(k.file('p')));
+    await act(async () => k.decodes[1].done());
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-2');
+  });
+});
+
+describe('AppIcon whose image fails to load', () => {
+  it.each([
+    ['its own state', false],
+    ['a list that keeps its icons', true],
+  ])('in %s draws nothing in place of a broken image', async (_name, inKeptList) => {
+    const f = fixture();
+    const kept = new KeptIcons(
+      () => f.deps,
+      async () => {},
+    );
+    const icon = <AppIcon packageName="p" deps={inKeptList ? undefined : f.deps} />;
+    const { container } = render(inKeptList ? <KeptIconsContext.Provider value={kept}>{icon}</KeptIconsContext.Provider> : icon);
+    await act(async () => f.lookups[0].resolve(f.file('p')));
+    const img = container.querySelector('img')!;
+    expect(img).not.toBeNull();
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(container.querySelector('img')).toBeNull();
+    kept.dispose();
   });
 });

@@ -151,12 +151,12 @@ export function defaultAppIconDeps(): AppIconDeps {
   return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
 }
 
-/** Resolves once the browser holds the image decoded (or could not decode it). */
+/** Resolves once the browser holds the image decoded; fails when its bytes are no image. */
 function decodeImage(src: string): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
   image.src = src;
-  return typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+  return typeof image.decode === 'function' ? image.decode() : Promise.resolve();
 }
 
 interface KeptIcon {
@@ -196,9 +196,14 @@ export class KeptIcons {
           shown.add(null);
           return;
         }
-        void this.#decode(image.src).then(() => {
-          if (!shown.isClosed && state.images.value === image) shown.add(image);
-        });
+        const show = (drawn: AppIconImage | null) => {
+          if (!shown.isClosed && state.images.value === image) shown.add(drawn);
+        };
+        // Bytes that are no image draw nothing, not the browser's broken-image glyph.
+        this.#decode(image.src).then(
+          () => show(image),
+          () => show(null),
+        );
       });
       kept = { state, started: false, shown, stop };
       this.#icons.set(packageName, kept);
@@ -268,7 +273,13 @@ function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIco
     () => shown.value,
   );
   useEffect(() => kept.start(packageName), [kept, packageName]);
-  return image ? <img src={image.src} alt="" draggable={false} style={IMAGE_STYLE} /> : null;
+  return image ? <DrawableImage key={image.src} src={image.src} /> : null;
+}
+
+/** An image whose bytes turn out to be no image draws nothing: no broken-image glyph. */
+function DrawableImage({ src, imageRef }: { src: string; imageRef?: (img: HTMLImageElement | null) => (() => void) | undefined }) {
+  const [broken, setBroken] = useState(false);
+  return broken ? null : <img ref={imageRef} src={src} alt="" draggable={false} onError={() => setBroken(true)} style={IMAGE_STYLE} />;
 }
 
 function OwnAppIcon({ packageName, deps }: AppIconProps) {
@@ -301,5 +312,5 @@ function IconImage({ src, state }: { src: string; state: AppIconState }) {
     },
     [src, state],
   );
-  return <img ref={hold} src={src} alt="" draggable={false} style={IMAGE_STYLE} />;
+  return <DrawableImage src={src} imageRef={hold} />;
 }

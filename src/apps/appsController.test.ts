@@ -296,3 +296,67 @@ describe('host utilities', () => {
     ]);
   });
 });
+
+describe('the stored snapshot of home', () => {
+  const row = (pkg: string, name = pkg) => ({ package_name: pkg, app_name: name, category: '0', system_app: 'false' });
+  const text = (apps: unknown[], favorites?: unknown[]) => JSON.stringify(favorites ? { hidden: false, apps, favorites } : { hidden: false, apps });
+  const pkgs = (apps: Application[] | null) => (apps ?? []).map((app) => app.packageName);
+
+  async function snapshotStart(stored: string | null) {
+    const apps = buildApps({ catalogue, prefs: stored === null ? {} : { [APPS_LIST_SNAPSHOT_KEY]: stored }, listSnapshot: true });
+    await apps.preferences.open();
+    const firstApps: string[][] = [];
+    const firstFavorites: string[][] = [];
+    apps.controller.apps.subscribeChanges(() => firstApps.push(pkgs(apps.controller.apps.value)));
+    apps.controller.favorites.subscribeChanges(() => firstFavorites.push(pkgs(apps.controller.favorites.value)));
+    await apps.controller.publishListSnapshot();
+    const stored_ = async () => (await apps.preferences.open()).getString(APPS_LIST_SNAPSHOT_KEY);
+    return { ...apps, firstApps, firstFavorites, stored: stored_ };
+  }
+
+  it.each([
+    ['the list', text([row('com.a'), row('com.b'), row('com.a', 'A again'), row('com.c')]), ['com.a', 'com.b', 'com.c'], null],
+    ['the favourites', text([row('com.a')], [row('com.f'), row('com.g'), row('com.f')]), ['com.a'], ['com.f', 'com.g']],
+    ['both, one name many times', text([row('com.a'), row('com.a'), row('com.a')], [row('com.a'), row('com.a')]), ['com.a'], ['com.a']],
+  ])('publishes each package of %s once, the first time it is named', async (_what, stored, apps, favorites) => {
+    const started = await snapshotStart(stored);
+    expect(started.firstApps).toEqual([apps]);
+    expect(started.firstFavorites).toEqual(favorites ? [favorites] : []);
+  });
+
+  it('publishes the stored favourites with the list before Apps.db answers; an older snapshot without them still draws its list', async () => {
+    const withFavorites = await snapshotStart(text([row('com.a'), row('com.b')], [row('com.b'), row('com.a')]));
+    expect(withFavorites.firstApps).toEqual([['com.a', 'com.b']]);
+    expect(withFavorites.firstFavorites).toEqual([['com.b', 'com.a']]);
+    const older = await snapshotStart(text([row('com.a'), row('com.b')]));
+    expect(older.firstApps).toEqual([['com.a', 'com.b']]);
+    expect(older.controller.favorites.hasValue).toBe(false);
+  });
+
+  it('keeps every change of the favourites, in order, beside the list; the next start draws them first, then the table', async () => {
+    const first = await snapshotStart(null);
+    await first.controller.createDatabase();
+    // Favourites known before any list is stored are written with the first list.
+    await first.controller.toggleFavorite(rowApp('com.cafe', 'Café'));
+    expect(await first.stored()).toBeNull();
+    const loaded = await first.controller.loadApps();
+    await first.controller.toggleFavorite(rowApp('com.calc', 'Calculator'));
+    await first.controller.toggleFavorite(rowApp('com.eclair', 'Éclair'));
+    await first.controller.toggleFavorite(rowApp('com.calc', 'Calculator'));
+    const favorites = first.controller.favorites.value!;
+    expect(pkgs(favorites)).toEqual(['com.cafe', 'com.eclair']);
+    expect(await first.stored()).toBe(listSnapshotText(loaded, favorites));
+    // A reorder republishes the list in place.
+    favorites.reverse();
+    first.controller.favorites.add(favorites);
+    const stored = (await first.stored())!;
+    expect(stored).toBe(listSnapshotText(loaded, favorites));
+    // A later list keeps the favourites beside it.
+    await first.controller.loadApps();
+    expect(await first.stored()).toBe(stored);
+
+    const next = await snapshotStart(stored);
+    expect(next.firstApps).toEqual([pkgs(loaded)]);
+    expect(next.firstFavorites).toEqual([['com.eclair', 'com.cafe']]);
+  });
+});

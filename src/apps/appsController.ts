@@ -62,6 +62,13 @@ export class AppsController {
     this.#delay = deps.delay ?? realDelay;
     this.#settings = deps.settings;
     this.#listSnapshot = listSnapshot ?? null;
+    // Every change of the strip (a load, a toggle, a reorder) is what the next start draws first.
+    if (listSnapshot) {
+      this.favorites.subscribeChanges(() => {
+        const list = this.favorites.value;
+        if (Array.isArray(list)) listSnapshot.writeFavorites(list);
+      });
+    }
   }
 
   /**
@@ -75,11 +82,13 @@ export class AppsController {
     this.#publishStored(snapshot);
   }
 
-  /** The stored list, unless a list is published already. */
+  /** The stored list and favourites, unless a list is published already. */
   #publishStored(snapshot: AppsListSnapshot): void {
     if (this.apps.hasValue) return;
-    const stored = snapshot.read();
-    if (stored) this.apps.add(stored);
+    const stored = snapshot.readLists();
+    if (!stored) return;
+    this.apps.add(stored.apps);
+    if (stored.favorites && !this.favorites.hasValue) this.favorites.add(stored.favorites);
   }
 
   /**

@@ -2,15 +2,22 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
 import type { FavoritesListProps } from './FavoritesList';
 import type { Application } from '../apps/application';
+import type { ValueSubject } from '../platform/subject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, type Snapshot } from '../platform/useSubject';
 import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import { FAVORITES_STRIP_WIDTH, FavoritesStripState } from './favoritesState';
 
-// The sortable list brings the drag library; the favourites come from the database after the
-// first frame anyway.
+// The sortable list brings the drag library: it loads on demand, and before the first frame
+// only when the stored snapshot has favourites for that frame to draw.
 const FavoritesList = lazyView<FavoritesListProps>(() => import('./FavoritesList').then((m) => m.FavoritesList), 'favourites list');
+
+/** Settles (never fails) once the list can draw at once, when there are favourites to draw. */
+export async function preloadFavoritesList(favorites: ValueSubject<Application[]>): Promise<void> {
+  const list = favorites.value;
+  if (Array.isArray(list) && list.length > 0) await FavoritesList.preload();
+}
 
 const dot = <div style={{ width: 1, height: 1 }} />;
 

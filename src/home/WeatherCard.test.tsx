@@ -24,7 +24,7 @@ beforeEach(() => {
   tp = createTestPlatform();
   setPlatform(tp.platform);
   settings = new SettingsStore({ preferences: tp.prefs, analytics: tp.analytics });
-  tp.fileCache.serve(weatherIconUrl('10d'), new Uint8Array([137, 80, 78, 71]));
+  tp.fileCache.serve(weatherIconUrl('10d')!, new Uint8Array([137, 80, 78, 71]));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,7 +71,7 @@ describe('WeatherCard', () => {
     expect(container.querySelectorAll('[data-weather-large-image]')).toHaveLength(1);
     expect(container.querySelectorAll('[data-weather-small-image]')).toHaveLength(1);
     await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
-    expect(tp.fileCache.downloads).toContain(weatherIconUrl('10d'));
+    expect(tp.fileCache.downloads).toContain(weatherIconUrl('10d')!);
   });
 
   it('draws its texts in the text and shadow colours and follows their changes', async () => {
@@ -161,5 +161,80 @@ describe('WeatherCard without a reply', () => {
     const weather = ValueSubject.unseeded<WebResponse>();
     const { container } = render(<WeatherCard weather={weather} settings={settings} />);
     expect(container.querySelector('[data-weather-page] [data-weather-progress]')).not.toBeNull();
+  });
+});
+
+describe('WeatherCard with replies it cannot draw whole', () => {
+  it('draws an hour whose icon name cannot be an address without its image, and the other hours with theirs', async () => {
+    const body = { hourly: [hour(at(10), 20, 'rain', '\uD800x'), hour(at(11), 19, 'mist')] };
+    const { container } = await renderCard(body, at(10));
+    expect(texts(container, 'temp')).toEqual(['20 °C', '19 °C']);
+    expect(container.querySelector('[data-failed-view]')).toBeNull();
+    expect(container.querySelector('[data-weather-large-image] img')).toBeNull();
+    await waitFor(() => expect(container.querySelectorAll('[data-weather-small-image] img')).toHaveLength(1));
+  });
+
+  it.each([
+    ['a lone surrogate', '\uD800', null],
+    ['a lone low surrogate', 'a\uDC00', null],
+    ['a plain code', '10d', 'https://icons.test/img/wn/10d@4x.png'],
+    ['a code with a slash', '../x', 'https://icons.test/img/wn/..%2Fx@4x.png'],
+  ])('the icon name with %s (%j) gives the address %j', (_name, icon, url) => {
+    expect(weatherIconUrl(icon, 'https://icons.test')).toBe(url);
+  });
+
+  it('draws at most the first 48 hours that are not stale, of a reply of 8,000', async () => {
+    const hours = Array.from({ length: 8000 }, (_, i) => hour(at(8) + i * 3_600_000, i, 'rain'));
+    const { container } = await renderCard({ hourly: hours }, at(10));
+    expect(container.querySelectorAll('[data-weather-item]')).toHaveLength(48);
+    expect(texts(container, 'temp')[0]).toBe('2 °C');
+    expect(texts(container, 'temp')[47]).toBe('49 °C');
+  });
+
+  it('fades its condition images in over 500 ms and out over 1000 ms', async () => {
+    const view = render(<WeatherCard response={WeatherResponse.fromJson({ hourly: [hour(at(10), 20, 'rain')] })} now={() => at(10)} settings={settings} />);
+    await waitFor(() => expect(view.container.querySelector('[data-weather-large-image] img')).not.toBeNull());
+    expect(view.container.querySelector<HTMLElement>('[data-weather-large-image] img')!.style.transition).toBe('opacity 500ms ease-in');
+    tp.fileCache.serve(weatherIconUrl('01d')!, new Uint8Array([137, 80, 78, 71]));
+    view.rerender(<WeatherCard response={WeatherResponse.fromJson({ hourly: [hour(at(10), 20, 'rain', '01d')] })} now={() => at(10)} settings={settings} />);
+    await waitFor(() => expect(view.container.querySelector('[data-weather-large-image] img[data-leaving]')).not.toBeNull());
+    expect(view.container.querySelector<HTMLElement>('[data-weather-large-image] img[data-leaving]')!.style.transition).toBe('opacity 1000ms ease-out');
+  });
+});
+
+describe('WeatherPage over the service, with a reply its card cannot draw', () => {
+  it('drops that reply from the response cache, so the next fetch asks the service again', async () => {
+    const bodies = [
+      { hourly: [{ dt: Date.now() / 1000 + 3600, temp: 21, weather: [{ description: 'clear sky', icon: '01d' }] }], n: 1 },
+      { hourly: [{ dt: Date.now() / 1000 + 3600, temp: 22, weather: [{ description: 'clear sky', icon: '01d' }] }], n: 2 },
+    ];
+    let asked = 0;
+    const api = new WeatherApi({
+      host: 'http://weather.test',
+      apiKey: 'KEY',
+      sql: tp.sql,
+      fetch: async () => new Response(JSON.stringify(bodies[Math.min(asked++, 1)]), { status: 200 }),
+    });
+    const service = new WeatherService({ api: () => api, settings, locale: tp.locale, geo: new FakeGeoLocation(), analytics: tp.analytics });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Stands for any fault of the card's drawing that the model let through.
+    const draw = vi.spyOn(WeatherCardState, 'temperatureText').mockImplementation(() => {
+      throw new Error('cannot draw');
+    });
+    const { container } = render(<WeatherCard service={service} settings={settings} />);
+    await act(async () => {
+      await service.fetchWeather();
+    });
+    await waitFor(() => expect(container.querySelector('[data-failed-view]')).not.toBeNull());
+    draw.mockRestore();
+    await waitFor(async () => {
+      const db = await tp.sql.open('ResponseCache.db');
+      expect(await db.rawQuery('SELECT key FROM responses')).toEqual([]);
+    });
+    await act(async () => {
+      await service.fetchWeather();
+    });
+    expect(asked).toBe(2);
+    await waitFor(() => expect(texts(container, 'temp')).toEqual(['22 °C']));
   });
 });

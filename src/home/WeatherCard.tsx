@@ -15,11 +15,13 @@ import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ViewBoundary } from '../shell/ViewBoundary';
 import type { HourlyWeather } from './weatherModel';
 import { WeatherResponse } from './weatherModel';
-import { weatherIconUrl, weatherService } from './weatherService';
+import { weatherIconUrl, weatherService, type WeatherService } from './weatherService';
 
 const WeatherTimeline = lazyView(() => import('./weather/WeatherTimeline').then((m) => m.default), 'weather timeline');
 
 const STALE_AFTER_MS = 1_800_000;
+/** The service forecasts 48 hours; a longer reply must not stall home drawing the rest. */
+export const MAX_HOURS_SHOWN = 48;
 
 /** The card's rules, kept apart from the view so they can be checked on their own. */
 export const WeatherCardState = {
@@ -28,12 +30,19 @@ export const WeatherCardState = {
     return typeof entry.dt === 'number' && entry.dt * 1000 + STALE_AFTER_MS < now;
   },
 
-  /** Removes the stale entries from the reply's hourly list, in place. */
+  /** Removes the stale entries from the reply's hourly list, in place, in one pass however long it is. */
   dropStale(response: WeatherResponse, now: number = Date.now()): HourlyWeather[] {
     const hourly = response.hourly;
     if (!hourly) return [];
-    for (let i = hourly.length - 1; i >= 0; i--) if (WeatherCardState.isStale(hourly[i], now)) hourly.splice(i, 1);
+    let kept = 0;
+    for (const entry of hourly) if (!WeatherCardState.isStale(entry, now)) hourly[kept++] = entry;
+    hourly.length = kept;
     return hourly;
+  },
+
+  /** The hours the card draws: the first MAX_HOURS_SHOWN that are not stale. */
+  shownHours(response: WeatherResponse, now: number = Date.now()): HourlyWeather[] {
+    return WeatherCardState.dropStale(response, now).slice(0, MAX_HOURS_SHOWN);
   },
 
   capitalise(text: string): string {
@@ -57,21 +66,28 @@ export interface WeatherCardProps {
   response?: WeatherResponse;
   /** The page's subject when no reply is given; the service's by default. */
   weather?: ValueSubject<WebResponse>;
+  /** Whose replies the page shows and forgets when they fail to draw; the app's by default. */
+  service?: Pick<WeatherService, 'weather' | 'forget'>;
   /** The clock, for tests. */
   now?: () => number;
   settings?: SettingsStore;
 }
 
 /** The carousel places it bare, as the weather page; the page gives it each parsed reply. */
-export function WeatherCard({ response, weather, now, settings }: WeatherCardProps) {
-  if (!response) return <WeatherPage weather={weather ?? weatherService().weather} settings={settings} />;
+export function WeatherCard({ response, weather, service, now, settings }: WeatherCardProps) {
+  if (!response) {
+    // A subject given alone belongs to no service whose cache could forget its replies.
+    if (weather && !service) return <WeatherPage weather={weather} settings={settings} />;
+    const source = service ?? weatherService();
+    return <WeatherPage weather={weather ?? source.weather} onUndrawable={(reply) => source.forget(reply)} settings={settings} />;
+  }
   return <ForecastCard response={response} now={now} settings={settings} />;
 }
 
 function ForecastCard({ response, now = Date.now, settings }: { response: WeatherResponse; now?: () => number; settings?: SettingsStore }) {
   const store = settings ?? settingsStore();
   const screen = useScreenSize();
-  const entries = WeatherCardState.dropStale(response, now());
+  const entries = WeatherCardState.shownHours(response, now());
   // A fresh side for every item at every build.
   const sides = entries.map(() => (Math.random() < 0.5 ? 'left' : 'right') as 'left' | 'right');
   // As high as its carousel page, so that the last hours scroll into view.
@@ -108,13 +124,13 @@ function HourItem({ entry, index, store }: { entry: HourlyWeather; index: number
           {first ? null : (
             <div data-weather-small-image="" style={{ height: 35, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
               {/* The condition icons are square, so the height sets the width. */}
-              {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" fadeInMs={0} fadeOutMs={0} style={{ width: 35, height: 35 }} /> : null}
+              {imageUrl ? <NetworkImageView url={imageUrl} fit="contain" style={{ width: 35, height: 35 }} /> : null}
             </div>
           )}
           <div style={{ padding: COLUMN_INSET, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             {first ? (
               <div data-weather-large-image="" style={{ width: 100, height: 100, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-                {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" fadeInMs={0} fadeOutMs={0} style={{ width: 100, height: 100 }} /> : null}
+                {imageUrl ? <NetworkImageView url={imageUrl} fit="cover" style={{ width: 100, height: 100 }} /> : null}
               </div>
             ) : null}
             <p style={text} data-weather-time="">
@@ -156,8 +172,15 @@ function WaitingRing({ settings }: { settings?: SettingsStore }) {
   );
 }
 
+interface WeatherSlotProps {
+  snapshot: Snapshot<WebResponse> | null;
+  /** A reply whose card failed to draw. */
+  onUndrawable?: (reply: WebResponse) => void;
+  settings?: SettingsStore;
+}
+
 /** The page's stream view: a ring until the first reply, the card for a 200, else nothing. */
-export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResponse> | null; settings?: SettingsStore }) {
+export function WeatherSlot({ snapshot, onUndrawable, settings }: WeatherSlotProps) {
   if (snapshot === null) return null;
   if (!snapshot.hasValue) return <WaitingRing settings={settings} />;
   const reply = snapshot.value;
@@ -165,18 +188,18 @@ export function WeatherSlot({ snapshot, settings }: { snapshot: Snapshot<WebResp
   const response = parsed(reply);
   // Its own boundary: the next reply draws again even after one that failed.
   return response ? (
-    <ViewBoundary name="weather card">
+    <ViewBoundary name="weather card" onFailed={onUndrawable ? () => onUndrawable(reply) : undefined}>
       <WeatherCard response={response} settings={settings} />
     </ViewBoundary>
   ) : null;
 }
 
 /** The weather page: as high as its carousel page, the slot at its top centre. */
-export function WeatherPage({ weather, settings }: { weather: ValueSubject<WebResponse>; settings?: SettingsStore }) {
+export function WeatherPage({ weather, onUndrawable, settings }: { weather: ValueSubject<WebResponse>; onUndrawable?: (reply: WebResponse) => void; settings?: SettingsStore }) {
   const snapshot = useSubject(weather);
   return (
     <div data-weather-page="" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
-      <WeatherSlot snapshot={snapshot} settings={settings} />
+      <WeatherSlot snapshot={snapshot} onUndrawable={onUndrawable} settings={settings} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { platform } from '../platform/platform';
 import { ResponseCache } from '../platform/responseCache';
 import type { SqlDatabaseFactory } from '../platform/sql';
 import { ValueSubject } from '../platform/subject';
-import { WebClient, WebClientError, WebStatusError, type CacheOptions, type FetchFn, type WebResponse } from '../platform/webClient';
+import { WebClient, WebClientError, WebStatusError, type CacheOptions, type FetchFn, type WebRequest, type WebResponse } from '../platform/webClient';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { WeatherResponse } from './weatherModel';
 
@@ -26,8 +26,15 @@ export const WEATHER_CACHE_OPTIONS: CacheOptions = { maxAgeSeconds: 43_200, maxS
 /** For requests without options of their own. */
 export const WEATHER_DEFAULT_MAX_AGE_SECONDS = 604_800;
 
-export function weatherIconUrl(icon: string, host = weatherIconHost): string {
-  return `${host}/img/wn/${encodeURIComponent(icon)}@4x.png`;
+/** Null for a name that cannot be written in an address (a lone surrogate): that hour has no image. */
+export function weatherIconUrl(icon: string, host = weatherIconHost): string | null {
+  let code: string;
+  try {
+    code = encodeURIComponent(icon);
+  } catch {
+    return null;
+  }
+  return `${host}/img/wn/${code}@4x.png`;
 }
 
 export interface WeatherApiOptions {
@@ -42,23 +49,28 @@ export class WeatherApi {
   readonly endpoint: string;
   readonly apiKey: string;
   readonly #client: WebClient;
+  readonly #cache: ResponseCache;
 
   constructor(options: WeatherApiOptions) {
     this.endpoint = `${options.host ?? WEATHER_API_HOST}/data/2.5/onecall`;
     this.apiKey = options.apiKey ?? WEATHER_API_KEY;
     this.#client = new WebClient({ baseUrl: this.endpoint, fetch: options.fetch });
-    this.#client.addInterceptor(
-      new ResponseCache(options.sql, {
-        baseUrl: this.endpoint,
-        defaultMaxAgeSeconds: WEATHER_DEFAULT_MAX_AGE_SECONDS,
-        // Kept only once the card's model can read it.
-        readReply: (data) => WeatherResponse.fromJson(data),
-      }),
-    );
+    this.#cache = new ResponseCache(options.sql, {
+      baseUrl: this.endpoint,
+      defaultMaxAgeSeconds: WEATHER_DEFAULT_MAX_AGE_SECONDS,
+      // Kept only once the card's model can read it.
+      readReply: (data) => WeatherResponse.fromJson(data),
+    });
+    this.#client.addInterceptor(this.#cache);
   }
 
   get client(): WebClient {
     return this.#client;
+  }
+
+  /** Drops the stored reply of a request, so that the next fetch asks the service again. */
+  forget(request: WebRequest): Promise<void> {
+    return this.#cache.forget(request);
   }
 }
 
@@ -144,6 +156,22 @@ export class WeatherService {
     const reply = await client.get(`${query}&appid=${encodeURIComponent(api.apiKey)}`, {}, { cache: WEATHER_CACHE_OPTIONS });
     this.weather.add(reply);
     return reply;
+  }
+
+  /**
+   * A reply the card could not draw: it leaves the response cache, as one its model cannot read
+   * does, so a start does not draw a failed card from it again for the next 12 hours.
+   */
+  forget(reply: WebResponse): void {
+    let pending: Promise<void>;
+    try {
+      pending = this.#deps.api().forget(reply.request);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.catch((error: unknown) => {
+      console.warn(`Weather: dropping the stored reply failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   /** The first two characters of the device's first preferred language. */

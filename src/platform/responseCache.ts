@@ -276,6 +276,11 @@ export class ResponseCache implements Interceptor {
     return next(error);
   }
 
+  /** Drops the stored reply of a request, if any. */
+  forget(request: WebRequest): Promise<void> {
+    return this.#drop(cacheKey(request, this.defaultMethod, this.baseUrl));
+  }
+
   /** Drops every stored reply. */
   async clear(): Promise<void> {
     this.#memory.clear();

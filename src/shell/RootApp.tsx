@@ -3,6 +3,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appsBloc } from '../apps/appsController';
+import { preloadFavoritesList } from '../home/FavoritesStrip';
 import { HomePage, prepareHomePage } from '../home/HomePage';
 import type { LifecycleState } from '../platform/lifecycle';
 import { Navigator, NavigatorView, rootNavigator } from '../platform/navigator';
@@ -256,7 +257,10 @@ export function defaultRootAppState(): RootAppState {
     platform: currentPlatform(),
     store: settingsStore(),
     createDatabase: defaultCreateDatabase,
-    prepareHome: () => Promise.all([appsBloc().publishListSnapshot(), prepareHomePage()]),
+    prepareHome: () => {
+      const apps = appsBloc();
+      return Promise.all([apps.publishListSnapshot().then(() => preloadFavoritesList(apps.favorites)), prepareHomePage()]);
+    },
     prepareHomeAfterSetUp: () => prepareHomePage({ withList: true }),
   });
 }

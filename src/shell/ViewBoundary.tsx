@@ -28,6 +28,8 @@ export interface ViewBoundaryProps {
    * element): called with a retry while the view is failed; returns its unsubscribe.
    */
   retryOn?: (retry: () => void) => () => void;
+  /** Told after the failure is reported, for a view whose data should not be drawn again. */
+  onFailed?: (error: unknown) => void;
   children?: ReactNode;
 }
 
@@ -70,6 +72,11 @@ export class ViewBoundary extends Component<ViewBoundaryProps, ViewBoundaryState
     const stack = info.componentStack?.trim();
     const reason = `View failed: ${this.props.name}`;
     reportError(error, stack ? `${reason}\n${stack}` : reason, false);
+    try {
+      this.props.onFailed?.(error);
+    } catch (failure) {
+      console.error(reason, 'and its failure handler failed', failure);
+    }
     this.#watch();
   }
 
