@@ -1,8 +1,9 @@
 // The one entry point for installed applications: the lists the screens draw from, and
 // every operation on them.
 import type { AnalyticsLog } from '../platform/firebase';
-import { HostChannel, HostError, type HostTransport } from '../platform/host';
+import { HostError, methodChannel, type HostChannel, type HostTransport } from '../platform/host';
 import { platform } from '../platform/platform';
+import { UTIL_CHANNEL, type UtilMethods } from '../platform/protocol';
 import { ValueSubject } from '../platform/subject';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
@@ -12,8 +13,6 @@ import { PreferencesListSnapshot, type AppsListSnapshot } from './appsListSnapsh
 import { AppsRepository } from './appsRepository';
 import { foldDiacritics } from './foldDiacritics';
 import { installedApps } from './installedApps';
-
-export const UTIL_CHANNEL = 'dev.telwick.mirebund/util';
 
 export interface AppsControllerDeps extends Omit<AppsDatabaseDeps, 'reloadApps'> {
   transport: HostTransport;
@@ -48,7 +47,7 @@ export class AppsController {
   readonly favorites = ValueSubject.unseeded<Application[]>();
   readonly searchResults = ValueSubject.unseeded<Application[]>();
 
-  readonly #util: HostChannel;
+  readonly #util: HostChannel<UtilMethods>;
   readonly #analytics: Pick<AnalyticsLog, 'logEvent'>;
   readonly #delay: (ms: number) => Promise<void>;
   readonly #settings: AppsSettings;
@@ -57,7 +56,7 @@ export class AppsController {
   constructor(deps: AppsControllerDeps) {
     const { transport, analytics, listSnapshot, ...databaseDeps } = deps;
     this.repository = new AppsRepository(new AppsDatabase({ ...databaseDeps, reloadApps: () => this.loadApps() }));
-    this.#util = new HostChannel(UTIL_CHANNEL, transport);
+    this.#util = methodChannel(UTIL_CHANNEL, transport);
     this.#analytics = analytics;
     this.#delay = deps.delay ?? realDelay;
     this.#settings = deps.settings;

@@ -1,9 +1,8 @@
 // Binding to the host's installed-applications channel. Stateless: nothing cached, nothing retried.
-import { HostChannel, type HostTransport } from '../platform/host';
+import { methodChannel, type HostChannel, type HostTransport } from '../platform/host';
 import { platform } from '../platform/platform';
+import { INSTALLED_APPS_CHANNEL, type InstalledAppsMethods } from '../platform/protocol';
 import { Application } from './application';
-
-export const INSTALLED_APPS_CHANNEL = 'quarn/pelgrin';
 
 const EMPTY_PACKAGE = 'The package name can not be empty';
 
@@ -28,10 +27,10 @@ function textForm(value: unknown): string {
 export type AppLookup = { kind: 'found'; app: Application } | { kind: 'unknown' } | { kind: 'unreadable' } | { kind: 'failed' };
 
 export class InstalledApps {
-  readonly channel: HostChannel;
+  readonly channel: HostChannel<InstalledAppsMethods>;
 
   constructor(transport: HostTransport) {
-    this.channel = new HostChannel(INSTALLED_APPS_CHANNEL, transport);
+    this.channel = methodChannel(INSTALLED_APPS_CHANNEL, transport);
   }
 
   /** Every launchable application with its icon (unless `icons` is false), in the host's order; never fails. */

@@ -1,9 +1,8 @@
 // Follows the device's package changes: "kind:package" texts on the applications event channel.
 import { HostEventStream } from '../platform/host';
 import { platform } from '../platform/platform';
+import { PACKAGE_EVENTS_CHANNEL } from '../platform/protocol';
 import { appsBloc, type AppsController } from './appsController';
-
-export const PACKAGE_EVENTS_CHANNEL = 'dev.telwick.mirebund/applications';
 
 type PackageOperations = Pick<AppsController, 'removePackage' | 'addPackage' | 'loadApps' | 'loadFavorites'>;
 

@@ -2,8 +2,12 @@
 // broadcast event channels. Replies and events arrive asynchronously, as over a real
 // platform channel, and a handler's fault becomes an error reply, never a crash.
 import { HostError, MissingHandlerError, type HostArgs, type HostTransport } from '../platform/host';
+import type { EventChannelName, EventChannels, MethodChannelName, MethodChannels, ReplyOf } from '../platform/protocol';
 
 export type MethodHandler = (args: HostArgs) => unknown;
+
+/** Handlers of a table's methods: the arguments as sent (each handler checks them), the table's reply. */
+export type Handlers<M> = { [K in keyof M]: (args: HostArgs) => ReplyOf<M, K> | Promise<ReplyOf<M, K>> };
 type Listener = (event: unknown) => void;
 
 export class DeviceTransport implements HostTransport {
@@ -18,6 +22,11 @@ export class DeviceTransport implements HostTransport {
       this.#handlers.set(channel, table);
     }
     for (const [name, handler] of Object.entries(methods)) table.set(name, handler);
+  }
+
+  /** Registers a channel of the protocol with a handler for every method of its table. */
+  serve<C extends MethodChannelName>(channel: C, methods: Handlers<MethodChannels[C]>): void {
+    this.handle(channel, methods as unknown as Record<string, MethodHandler>);
   }
 
   async invoke(channel: string, method: string, args: HostArgs): Promise<unknown> {
@@ -49,6 +58,11 @@ export class DeviceTransport implements HostTransport {
     return () => {
       set.delete(entry);
     };
+  }
+
+  /** Broadcasts an event of the protocol. */
+  send<C extends EventChannelName>(channel: C, event: EventChannels[C]): void {
+    this.emit(channel, event);
   }
 
   /** Broadcasts an event on a channel; listeners hear it on a later turn, in order. */

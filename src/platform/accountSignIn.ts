@@ -2,8 +2,9 @@
 // Identity Services, whose script loads only when a sign-in is first asked for; without one the
 // host plays the phone's account chooser (the simulated device here, the system on Android).
 // Tokens stay inside the account objects: never logged, stored or shown.
-import { HostChannel, type HostTransport } from './host';
-import { platform, PLATFORM_CHANNEL } from './platform';
+import { methodChannel, type HostChannel, type HostTransport } from './host';
+import { platform } from './platform';
+import { PLATFORM_CHANNEL, type PlatformMethods } from './protocol';
 
 export type SignInOption = 'standard' | 'games';
 
@@ -91,10 +92,10 @@ class HostGoogleAccount implements GoogleAccount {
   readonly email: string;
   readonly displayName: string | null;
   readonly photoUrl: string | null;
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
   readonly #scopes: string[];
 
-  constructor(account: HostAccount, channel: HostChannel, scopes: string[]) {
+  constructor(account: HostAccount, channel: HostChannel<PlatformMethods>, scopes: string[]) {
     this.id = account.id;
     this.email = account.email;
     this.displayName = account.displayName;
@@ -114,10 +115,10 @@ class HostGoogleAccount implements GoogleAccount {
 
 export class HostAccountClient implements AccountClient {
   readonly options: AccountClientOptions;
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
 
   constructor(transport: HostTransport, options: AccountClientOptions) {
-    this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
+    this.#channel = methodChannel(PLATFORM_CHANNEL, transport);
     this.options = { scopes: [...options.scopes], signInOption: options.signInOption };
   }
 

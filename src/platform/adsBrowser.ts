@@ -1,19 +1,18 @@
 // Rewarded advertisements played by the host; their full-screen events come back on ADS_EVENTS.
 import type { AdNetwork, AdRequest, FullScreenContentCallback, RequestConfiguration, RewardedAd } from './ads';
-import { HostChannel, HostEventStream, type HostTransport } from './host';
-import { PLATFORM_CHANNEL } from './platform';
-import { ADS_EVENTS, type AdEventName } from './protocol';
+import { HostEventStream, methodChannel, type HostChannel, type HostTransport } from './host';
+import { ADS_EVENTS, PLATFORM_CHANNEL, type AdEventName, type PlatformMethods } from './protocol';
 
 const EVENTS: readonly AdEventName[] = ['showed', 'impression', 'dismissed', 'failedToShow', 'rewarded'];
 
 class HostRewardedAd implements RewardedAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
   readonly #adId: string;
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
   readonly #events: HostEventStream;
   #shown = false;
 
-  constructor(adId: string, channel: HostChannel, events: HostEventStream) {
+  constructor(adId: string, channel: HostChannel<PlatformMethods>, events: HostEventStream) {
     this.#adId = adId;
     this.#channel = channel;
     this.#events = events;
@@ -88,12 +87,12 @@ class HostRewardedAd implements RewardedAd {
 export class HostAdNetwork implements AdNetwork {
   readonly TAG_FOR_CHILD_DIRECTED_TREATMENT_UNSPECIFIED = -1;
   readonly TAG_FOR_UNDER_AGE_OF_CONSENT_UNSPECIFIED = -1;
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
   readonly #events: HostEventStream;
   configuration: RequestConfiguration | null = null;
 
   constructor(transport: HostTransport) {
-    this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
+    this.#channel = methodChannel(PLATFORM_CHANNEL, transport);
     this.#events = new HostEventStream(ADS_EVENTS, transport);
   }
 

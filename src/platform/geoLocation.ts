@@ -1,7 +1,7 @@
 // The device's location: the permission (check and request) and the current position at
 // the best accuracy. The host answers on "mirebund/platform".
-import { HostChannel, type HostTransport } from './host';
-import { PLATFORM_CHANNEL } from './platform';
+import { methodChannel, type HostChannel, type HostTransport } from './host';
+import { PLATFORM_CHANNEL, type PlatformMethods } from './protocol';
 
 /** `denied` may still be asked; `deniedForever` may not. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
@@ -28,10 +28,10 @@ function permissionOf(reply: unknown): LocationPermission {
 }
 
 export class HostGeoLocation implements GeoLocation {
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
 
   constructor(transport: HostTransport) {
-    this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
+    this.#channel = methodChannel(PLATFORM_CHANNEL, transport);
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -43,7 +43,7 @@ export class HostGeoLocation implements GeoLocation {
   }
 
   async currentPosition(): Promise<Position> {
-    const reply = await this.#channel.invoke<unknown>('getPosition');
+    const reply = await this.#channel.invoke('getPosition');
     const { latitude, longitude } = (reply ?? {}) as Record<string, unknown>;
     if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       throw new Error('Location: the host sent no usable position');

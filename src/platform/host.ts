@@ -1,7 +1,15 @@
 // Host channels: named method channels and event streams served by the host shell
 // (the simulated device in the browser, an Android shell elsewhere) over a transport.
 
+import type { ArgsOf, MethodChannelName, MethodChannels } from './protocol';
+
 export type HostArgs = Record<string, unknown>;
+
+/** A channel whose methods no table names: any method, any arguments. */
+type AnyMethods = Record<string, { args: HostArgs; reply: unknown }>;
+
+/** A method whose arguments may all be left out may be invoked without an argument map. */
+type ArgsParam<A> = Record<string, never> extends A ? [args?: A] : [args: A];
 
 /** How the app reaches a host. The composition root picks one. */
 export interface HostTransport {
@@ -31,16 +39,23 @@ export class MissingHandlerError extends Error {
   }
 }
 
-export class HostChannel {
+/** A method channel; typed by its table in protocol.ts when made with `methodChannel`. */
+export class HostChannel<M = AnyMethods> {
   readonly name: string;
   readonly #transport: HostTransport;
   constructor(name: string, transport: HostTransport) {
     this.name = name;
     this.#transport = transport;
   }
-  invoke<T = unknown>(method: string, args: HostArgs = {}): Promise<T> {
-    return this.#transport.invoke(this.name, method, args) as Promise<T>;
+  /** The reply as the host sent it: the caller checks it. */
+  invoke<K extends keyof M & string>(method: K, ...[args]: ArgsParam<ArgsOf<M, K>>): Promise<unknown> {
+    return this.#transport.invoke(this.name, method, (args ?? {}) as HostArgs);
   }
+}
+
+/** The named channel, with the methods its table gives. */
+export function methodChannel<C extends MethodChannelName>(name: C, transport: HostTransport): HostChannel<MethodChannels[C]> {
+  return new HostChannel(name, transport);
 }
 
 export class HostEventStream {

@@ -1,7 +1,7 @@
 // App lifecycle from Page Visibility and page-lifecycle events, merged with the host's own.
 import { HostEventStream, type HostTransport } from './host';
 import type { AppLifecycle, LifecycleState } from './lifecycle';
-import { SYSTEM_EVENTS } from './platform';
+import { SYSTEM_EVENTS } from './protocol';
 
 const STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
 

@@ -1,6 +1,6 @@
-import { HostChannel, type HostTransport } from './host';
+import { methodChannel, type HostChannel, type HostTransport } from './host';
 import type { DeviceLocale } from './locale';
-import { PLATFORM_CHANNEL } from './platform';
+import { PLATFORM_CHANNEL, type PlatformMethods } from './protocol';
 
 function browserLanguages(): string[] {
   if (typeof navigator === 'undefined') return [];
@@ -10,13 +10,13 @@ function browserLanguages(): string[] {
 
 /** The device's languages from the host, or the browser's when the host gives none. */
 export class HostDeviceLocale implements DeviceLocale {
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
   readonly #fallback: () => string[];
   // Every label asks; one line per start is enough to tell.
   #warned = false;
 
   constructor(transport: HostTransport, fallback: () => string[] = browserLanguages) {
-    this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
+    this.#channel = methodChannel(PLATFORM_CHANNEL, transport);
     this.#fallback = fallback;
   }
 

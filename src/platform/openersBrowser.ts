@@ -1,7 +1,7 @@
 // Links, store page, system settings, share sheet and wallpaper, handed to the host.
-import { HostChannel, MissingHandlerError, type HostTransport } from './host';
+import { methodChannel, MissingHandlerError, type HostChannel, type HostTransport } from './host';
 import type { LinkOpener, ShareSheet, StorePageOpener, SystemSettingsOpener, WallpaperLocation, WallpaperSetter } from './openers';
-import { PLATFORM_CHANNEL } from './platform';
+import { PLATFORM_CHANNEL, type PlatformMethods } from './protocol';
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -11,11 +11,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export class HostOpeners implements LinkOpener, StorePageOpener, SystemSettingsOpener, ShareSheet, WallpaperSetter {
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<PlatformMethods>;
   readonly #nav: () => Navigator | undefined;
 
   constructor(transport: HostTransport, nav: () => Navigator | undefined = () => (typeof navigator === 'undefined' ? undefined : navigator)) {
-    this.#channel = new HostChannel(PLATFORM_CHANNEL, transport);
+    this.#channel = methodChannel(PLATFORM_CHANNEL, transport);
     this.#nav = nav;
   }
 

@@ -44,7 +44,4 @@ export function platform(): Platform {
   return current;
 }
 
-/** Host channel names used by the platform facades themselves (not the app's own channels). */
-export const PLATFORM_CHANNEL = 'mirebund/platform';
-export const SYSTEM_CHANNEL = 'mirebund/system';
-export const SYSTEM_EVENTS = 'mirebund/system/events';
+export { PLATFORM_CHANNEL, SYSTEM_CHANNEL, SYSTEM_EVENTS } from './protocol';

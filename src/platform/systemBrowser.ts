@@ -1,7 +1,7 @@
 // System chrome over the host: orientation, bars, full screen, the screen size and the back key.
 import { BackKeyListeners } from './backKey';
-import { HostChannel, HostEventStream, type HostTransport } from './host';
-import { SYSTEM_CHANNEL, SYSTEM_EVENTS } from './platform';
+import { HostEventStream, methodChannel, type HostChannel, type HostTransport } from './host';
+import { SYSTEM_CHANNEL, SYSTEM_EVENTS, type SystemMethods } from './protocol';
 import type { Orientation, ScreenSize, SystemChrome, SystemOverlay, SystemPadding, SystemUiStyle } from './system';
 
 /** The reference phone screen, used until the host tells its own. */
@@ -45,7 +45,7 @@ function lockBrowserOrientation(orientations: Orientation[]): void {
 }
 
 export class HostSystemChrome implements SystemChrome {
-  readonly #channel: HostChannel;
+  readonly #channel: HostChannel<SystemMethods>;
   #size: ScreenSize = DEFAULT_SCREEN;
   readonly #sizeListeners = new Set<(size: ScreenSize) => void>();
   #padding: SystemPadding = DEFAULT_PADDING;
@@ -54,7 +54,7 @@ export class HostSystemChrome implements SystemChrome {
   readonly #home = new Set<() => void>();
 
   constructor(transport: HostTransport) {
-    this.#channel = new HostChannel(SYSTEM_CHANNEL, transport);
+    this.#channel = methodChannel(SYSTEM_CHANNEL, transport);
     new HostEventStream(SYSTEM_EVENTS, transport).listen((event) => this.#onEvent(event));
     this.#channel.invoke('getScreenSize').then(
       (reply) => {

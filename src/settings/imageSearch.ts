@@ -4,6 +4,7 @@
 import { platform } from '../platform/platform';
 import { ResponseCache } from '../platform/responseCache';
 import type { SqlDatabaseFactory } from '../platform/sql';
+import { field, jsonModel, type Fault, type FieldKind } from '../shell/jsonModel';
 import {
   next,
   rejectWith,
@@ -20,8 +21,6 @@ import {
 
 // --- Reply model ------------------------------------------------------------------------------
 
-type Json = Record<string, unknown>;
-
 /** A malformed reply: a value of another type than its field's. */
 export class ImageSearchFormatError extends Error {
   constructor(message: string) {
@@ -30,138 +29,57 @@ export class ImageSearchFormatError extends Error {
   }
 }
 
-function readInt(json: Json, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new ImageSearchFormatError(`"${key}" is not an integer`);
-  }
-  return value;
-}
+const KIND_WORD: Partial<Record<FieldKind, string>> = { int: 'an integer', text: 'a text', list: 'a list' };
 
-function readText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ImageSearchFormatError(`"${key}" is not a text`);
-  return value;
-}
-
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export class ImageSearchHit {
-  id: number | null = null;
-  pageURL: string | null = null;
-  type: string | null = null;
-  tags: string | null = null;
-  previewURL: string | null = null;
-  previewWidth: number | null = null;
-  previewHeight: number | null = null;
-  webformatURL: string | null = null;
-  webformatWidth: number | null = null;
-  webformatHeight: number | null = null;
-  largeImageURL: string | null = null;
-  imageWidth: number | null = null;
-  imageHeight: number | null = null;
-  imageSize: number | null = null;
-  views: number | null = null;
-  downloads: number | null = null;
-  collections: number | null = null;
-  likes: number | null = null;
-  comments: number | null = null;
-  user_id: number | null = null;
-  user: string | null = null;
-  userImageURL: string | null = null;
-
-  constructor(fields: Partial<ImageSearchHit> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): ImageSearchHit {
-    if (!isMap(json)) throw new ImageSearchFormatError('a hit is not a map');
-    return new ImageSearchHit({
-      id: readInt(json, 'id'),
-      pageURL: readText(json, 'pageURL'),
-      type: readText(json, 'type'),
-      tags: readText(json, 'tags'),
-      previewURL: readText(json, 'previewURL'),
-      previewWidth: readInt(json, 'previewWidth'),
-      previewHeight: readInt(json, 'previewHeight'),
-      webformatURL: readText(json, 'webformatURL'),
-      webformatWidth: readInt(json, 'webformatWidth'),
-      webformatHeight: readInt(json, 'webformatHeight'),
-      largeImageURL: readText(json, 'largeImageURL'),
-      imageWidth: readInt(json, 'imageWidth'),
-      imageHeight: readInt(json, 'imageHeight'),
-      imageSize: readInt(json, 'imageSize'),
-      views: readInt(json, 'views'),
-      downloads: readInt(json, 'downloads'),
-      collections: readInt(json, 'collections'),
-      likes: readInt(json, 'likes'),
-      comments: readInt(json, 'comments'),
-      user_id: readInt(json, 'user_id'),
-      user: readText(json, 'user'),
-      userImageURL: readText(json, 'userImageURL'),
-    });
-  }
-
-  toJson(): Json {
-    return {
-      id: this.id,
-      pageURL: this.pageURL,
-      type: this.type,
-      tags: this.tags,
-      previewURL: this.previewURL,
-      previewWidth: this.previewWidth,
-      previewHeight: this.previewHeight,
-      webformatURL: this.webformatURL,
-      webformatWidth: this.webformatWidth,
-      webformatHeight: this.webformatHeight,
-      largeImageURL: this.largeImageURL,
-      imageWidth: this.imageWidth,
-      imageHeight: this.imageHeight,
-      imageSize: this.imageSize,
-      views: this.views,
-      downloads: this.downloads,
-      collections: this.collections,
-      likes: this.likes,
-      comments: this.comments,
-      user_id: this.user_id,
-      user: this.user,
-      userImageURL: this.userImageURL,
-    };
+function imageSearchFault(fault: Fault): ImageSearchFormatError {
+  switch (fault.at) {
+    case 'model':
+      return new ImageSearchFormatError(`${fault.model} is not a map`);
+    case 'key':
+      return new ImageSearchFormatError(`"${fault.key}" is not ${KIND_WORD[fault.kind] ?? `of kind ${fault.kind}`}`);
+    case 'element':
+      return new ImageSearchFormatError(`${fault.element} is not a map`);
   }
 }
 
-export class ImageSearchResponse {
-  total: number | null;
-  totalHits: number | null;
-  /** Absent (null) when the reply had no "hits". */
-  hits: ImageSearchHit[] | null;
+export class ImageSearchHit extends jsonModel(
+  { name: 'a hit', fault: imageSearchFault },
+  {
+    id: field.int('id'),
+    pageURL: field.text('pageURL'),
+    type: field.text('type'),
+    tags: field.text('tags'),
+    previewURL: field.text('previewURL'),
+    previewWidth: field.int('previewWidth'),
+    previewHeight: field.int('previewHeight'),
+    webformatURL: field.text('webformatURL'),
+    webformatWidth: field.int('webformatWidth'),
+    webformatHeight: field.int('webformatHeight'),
+    largeImageURL: field.text('largeImageURL'),
+    imageWidth: field.int('imageWidth'),
+    imageHeight: field.int('imageHeight'),
+    imageSize: field.int('imageSize'),
+    views: field.int('views'),
+    downloads: field.int('downloads'),
+    collections: field.int('collections'),
+    likes: field.int('likes'),
+    comments: field.int('comments'),
+    user_id: field.int('user_id'),
+    user: field.text('user'),
+    userImageURL: field.text('userImageURL'),
+  },
+) {}
 
-  constructor(fields: { total?: number | null; totalHits?: number | null; hits?: ImageSearchHit[] | null } = {}) {
-    this.total = fields.total ?? null;
-    this.totalHits = fields.totalHits ?? null;
-    this.hits = fields.hits ?? null;
-  }
-
-  static fromJson(json: unknown): ImageSearchResponse {
-    if (!isMap(json)) throw new ImageSearchFormatError('the reply is not a map');
-    let hits: ImageSearchHit[] | null = null;
-    if ('hits' in json && json.hits !== null && json.hits !== undefined) {
-      if (!Array.isArray(json.hits)) throw new ImageSearchFormatError('"hits" is not a list');
-      hits = json.hits.map((hit) => ImageSearchHit.fromJson(hit));
-    }
-    return new ImageSearchResponse({ total: readInt(json, 'total'), totalHits: readInt(json, 'totalHits'), hits });
-  }
-
-  toJson(): Json {
-    const json: Json = { total: this.total, totalHits: this.totalHits };
-    if (this.hits !== null) json.hits = this.hits.map((hit) => hit.toJson());
-    return json;
-  }
-}
+export class ImageSearchResponse extends jsonModel(
+  // The hits are read first: of several faults, one among the hits is the one named.
+  { name: 'the reply', fault: imageSearchFault, readFirst: ['hits'] },
+  {
+    total: field.int('total'),
+    totalHits: field.int('totalHits'),
+    // Absent (null) when the reply had no "hits".
+    hits: field.list('hits', ImageSearchHit),
+  },
+) {}
 
 // --- Client -----------------------------------------------------------------------------------
 
