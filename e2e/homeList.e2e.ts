@@ -70,9 +70,13 @@ describe('home list', () => {
     });
     expect(start).not.toBeNull();
     const angle = 0.5 + Math.PI / 2;
+    // The moves carry their own times, 16 ms apart, so a busy machine's slow delivery does not
+    // change the finger's speed.
+    const t0 = Date.now() / 1000;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
+        timestamp: t0 + i * 0.016,
         touchPoints: type === 'touchEnd' ? [] : [{ x: start!.x - Math.cos(angle) * 30 * i, y: start!.y - Math.sin(angle) * 30 * i, id: 1 }],
       });
     await touch('touchStart', 0);
