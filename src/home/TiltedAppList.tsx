@@ -98,6 +98,10 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
 
 const EMPTY: Application[] = [];
 
+/** Rows drawn past each end of the viewport at least, and drawn ahead in the direction of travel when the drawn rows move. */
+const OVERSCAN = 3;
+const STEP = 12;
+
 /** Rows past each end of the drawn ones whose icons are loaded ahead. */
 const ICONS_AHEAD = 12;
 
@@ -141,8 +145,10 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
   }, [apps, context, keptIcons]);
 
-  // Rows past the viewport wait for the first frame.
-  const overscan = useAfterFirstFrame() ? 6 : 0;
+  // Rows past the viewport wait for the first frame. Then the drawn rows change in steps of
+  // several rows: each change costs a render, a commit and a new layerization of its own.
+  const afterFirstFrame = useAfterFirstFrame();
+  const overscan = afterFirstFrame ? OVERSCAN : 0;
   const list = useWindowedList({
     count: apps.length,
     keyOf: (index) => apps[index].packageName,
@@ -151,6 +157,7 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
     overscan,
+    step: afterFirstFrame ? STEP : 0,
     scroller,
     // Until the scroller is observed, as if the list filled the screen.
     initialHeight: screen.height,
