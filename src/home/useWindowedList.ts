@@ -2,7 +2,7 @@
 // It reads no layout while drawing: the viewport comes from the scroller's scroll events and
 // resize observation, and each row's height from its own resize observation, so the home
 // screen's first frame forces no layout of its own.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedItem {
   index: number;
@@ -81,6 +81,13 @@ const sameRange = (a: [number, number] | null, b: [number, number] | null) => a 
 
 type Range = [number, number] | null;
 
+interface Viewport {
+  top: number;
+  height: number;
+  /** The rows placed for it. */
+  range: Range;
+}
+
 /**
  * The rows to draw: the previous ones while they still hold the viewport with its overscan and
  * reach no further than a step past it; else placed anew, with the step ahead in the direction
@@ -120,7 +127,9 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const [measured] = useState(() => new Map<string, number>());
   // Bumped when a row's measured height changes, to draw again.
   const [sizesVersion, setSizesVersion] = useState(0);
-  const [viewport, setViewport] = useState<{ top: number; height: number; range: Range }>({ top: 0, height: initialHeight, range: null });
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: initialHeight, range: null });
+  // The viewport asked for and not drawn yet: later scroll steps that it still holds ask nothing.
+  const asked = useRef<Viewport | null>(null);
 
   // A scroll step draws again with the same rows' offsets: they are worked out (one pass over
   // every row) only when the rows or their sizes change. Without `keysOf`, at every drawing.
@@ -142,6 +151,7 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   const latest = useRef({ layout, range, keyOf, overscan, step, viewport });
   useLayoutEffect(() => {
     latest.current = { layout, range, keyOf, overscan, step, viewport };
+    if (asked.current === viewport) asked.current = null;
   });
 
   // The viewport follows scrolling and the scroller's size; a redraw only when the drawn rows change.
@@ -150,11 +160,16 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
     if (!el) return;
     const update = (top: number, height: number) => {
       const now = latest.current;
-      const next = windowRange(now.layout, top, height, now.overscan, now.step, now.range, top - now.viewport.top);
-      if (sameRange(next, now.range) && height === now.viewport.height) return;
-      setViewport({ top, height, range: next });
+      const base = asked.current ?? { ...now.viewport, range: now.range };
+      const next = windowRange(now.layout, top, height, now.overscan, now.step, base.range, top - base.top);
+      if (sameRange(next, base.range) && height === base.height) return;
+      const wanted = { top, height, range: next };
+      asked.current = wanted;
+      // The new rows are drawn between frames, in slices, so the scroll keeps its frames; the
+      // overscan covers the rows needed meanwhile.
+      startTransition(() => setViewport(wanted));
     };
-    const onScroll = () => update(el.scrollTop, latest.current.viewport.height);
+    const onScroll = () => update(el.scrollTop, (asked.current ?? latest.current.viewport).height);
     el.addEventListener('scroll', onScroll, { passive: true });
     let resize: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
