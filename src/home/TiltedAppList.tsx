@@ -226,8 +226,10 @@ interface TileSlotProps {
 const TileSlot = memo(function TileSlot({ index, start, measure, app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize }: TileSlotProps) {
   return (
     // Placed by its offset, not by a transform of its own: a transform per row is one more node
-    // for the compositor to sort out at every frame that adds a row.
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%' }}>
+    // for the compositor to sort out at every frame that adds a row. Its layout and style are
+    // its own, so a row coming in lays out only itself. (No paint containment: the turned tile
+    // reaches past the row's box.)
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%', contain: 'layout style' }}>
       {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
     </div>
   );
