@@ -102,8 +102,38 @@ const EMPTY: Application[] = [];
 const OVERSCAN = 3;
 const STEP = 12;
 
-/** Rows past each end of the drawn ones whose icons are loaded ahead. */
+/** Rows past each end of the drawn ones whose icons are loaded ahead, at once and at idle moments. */
 const ICONS_AHEAD = 12;
+const ICONS_IDLE = 36;
+
+/**
+ * Runs `work` in idle periods until it says it is done (false); the cancel function. `work` gets
+ * the time left in the period. Without idle callbacks, in timer tasks of a few milliseconds.
+ */
+function whenIdle(work: (timeLeft: () => number) => boolean): () => void {
+  let cancelled = false;
+  let cancel = () => {};
+  const run = (timeLeft: () => number) => {
+    if (!cancelled && work(timeLeft)) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(() => {
+        const end = performance.now() + 4;
+        run(() => end - performance.now());
+      }, 16);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  schedule();
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
 
 function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
   const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
@@ -171,6 +201,17 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     const from = Math.max(0, firstDrawn - ICONS_AHEAD);
     const to = Math.min(apps.length - 1, lastDrawn + ICONS_AHEAD);
     for (let i = from; i <= to; i++) keptIcons.start(apps[i].packageName);
+    // Further out, at idle moments, so that a scroll step seldom waits for a read.
+    let below = to + 1;
+    let above = from - 1;
+    const farthest = { below: Math.min(apps.length - 1, lastDrawn + ICONS_IDLE), above: Math.max(0, firstDrawn - ICONS_IDLE) };
+    return whenIdle((timeLeft) => {
+      while (timeLeft() > 1 && (below <= farthest.below || above >= farthest.above)) {
+        if (below <= farthest.below) keptIcons.start(apps[below++].packageName);
+        if (above >= farthest.above) keptIcons.start(apps[above--].packageName);
+      }
+      return below <= farthest.below || above >= farthest.above;
+    });
   }, [apps, firstDrawn, lastDrawn, keptIcons, overscan, seeIcons]);
 
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
