@@ -1,11 +1,13 @@
 // Where the frames of a scripted scroll of the home list go, with the CPU slowed: a trace of
 // the page's main thread summed by event name, and the hottest functions of a CPU profile.
-// `node bench/profile.mjs [rate] [--no-build]` (the next `npm run bench` builds the minified page again). Not a figure: it measures nothing against a budget.
+// `node bench/profile.mjs [rate] [--no-build] [--no-cpu-profile]` (the next `npm run bench` builds the
+// minified page again; the CPU profile's sampling slows the page, so leave it out to compare busy shares).
+// Not a figure: it measures nothing against a budget.
 import { serveStatic } from '../e2e/server.mjs';
 import { findChromium } from '../e2e/run.mjs';
 import { launchBrowser, newPhonePage } from './lib.mjs';
 import { build, outDir } from './run.mjs';
-import { scrollFor, SCROLL_SETUP } from './figures/home-scroll.mjs';
+import { busyShare, SCROLL_SETUP, tracedScroll } from './figures/home-scroll.mjs';
 
 const args = process.argv.slice(2);
 const rate = Number(args.find((a) => /^\d+$/.test(a)) ?? 4);
@@ -21,23 +23,18 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink',
-    transferMode: 'ReportEvents',
+  const { gaps: frames, events: own, from, to, inside: profile } = await tracedScroll(page, cdp, {
+    speed: Number(process.env.SPEED ?? 2),
+    around: args.includes('--no-cpu-profile') ? undefined : {
+      before: async () => {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      },
+      after: async () => (await cdp.send('Profiler.stop')).profile,
+    },
   });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const frames = await scrollFor(page, 3000, Number(process.env.SPEED ?? 2));
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await done;
-
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  console.log(`main thread busy in tasks: ${Math.round(busyShare(own, from, to) * 100)} % of the scroll's ${((to - from) / 1000).toFixed(0)} ms ${profile ? '(with the CPU profile running)' : ''}`);
   const byName = new Map();
   for (const e of own) {
     const entry = byName.get(e.name) ?? { ms: 0, count: 0 };
@@ -105,6 +102,15 @@ try {
     console.log(`    ${ms.toFixed(1).padStart(8)}  ${String(count).padStart(5)}  ${name}`);
   }
 
+  if (profile) printFunctions(profile);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+/** Self and inclusive times of the CPU profile's functions. */
+function printFunctions(profile) {
   // Self time per function.
   const self = new Map();
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -133,8 +139,4 @@ try {
   });
   console.log('functions by inclusive ms:');
   for (const [key, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${key}`);
-  await context.close();
-} finally {
-  await browser.close();
-  await server.close();
 }

@@ -4,6 +4,8 @@
 // successive requestAnimationFrame timestamps, counted in display refreshes (the refresh
 // measured on the idle page first), so timer jitter of a frame that made its refresh does not
 // read as a miss, and a missed refresh always does. Each figure is the median of several runs.
+// Beside the frames, the share of the slowed scroll's wall time that the page's main thread is
+// busy in tasks, read from a trace of scrolls of their own (tracing slows the frames it records).
 import { median, newPhonePage, percentile } from '../lib.mjs';
 
 export const SCROLL_SETUP = { catalogueSize: 1000, preferences: { firstTime: { type: 'bool', value: false } } };
@@ -15,6 +17,13 @@ const SCROLL_RUNS = 3;
 const FLINGS = 5;
 const BUDGET_MEDIAN_MS = 16.7;
 const BUDGET_P95_MS = 33;
+const BUSY_RUNS = 3;
+/** Of the slowed scroll's wall time: the rest is the headroom a busier frame can draw on. */
+const BUDGET_BUSY_SHARE = 0.5;
+/** Trace categories of the main thread's tasks (and what bench/profile.mjs sums inside them). */
+export const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,blink';
+const SCROLL_START = 'bench:scroll-start';
+const SCROLL_END = 'bench:scroll-end';
 
 /** rAF gaps on the idle page: the display's refresh interval. */
 function idleGaps(page) {
@@ -34,10 +43,13 @@ function idleGaps(page) {
   );
 }
 
-/** Scrolls the list back and forth at SPEED for `duration` ms; the rAF gaps. */
+/**
+ * Scrolls the list back and forth at SPEED for `duration` ms; the rAF gaps. The scroll's first
+ * and last frames are stamped into a trace being recorded (console.timeStamp).
+ */
 export function scrollFor(page, duration = DURATION_MS, speed = SPEED) {
   return page.evaluate(
-    ({ duration, speed }) =>
+    ({ duration, speed, SCROLL_START, SCROLL_END }) =>
       new Promise((resolve) => {
         const el = document.querySelector('[data-tilted-scroller]');
         const gaps = [];
@@ -45,7 +57,10 @@ export function scrollFor(page, duration = DURATION_MS, speed = SPEED) {
         let start = null;
         let last = null;
         const step = (now) => {
-          if (start === null) start = now;
+          if (start === null) {
+            start = now;
+            console.timeStamp(SCROLL_START);
+          }
           if (last !== null) {
             gaps.push(now - last);
             const max = el.scrollHeight - el.clientHeight;
@@ -58,12 +73,68 @@ export function scrollFor(page, duration = DURATION_MS, speed = SPEED) {
           }
           last = now;
           if (now - start < duration) requestAnimationFrame(step);
-          else resolve(gaps);
+          else {
+            console.timeStamp(SCROLL_END);
+            resolve(gaps);
+          }
         };
         requestAnimationFrame(step);
       }),
-    { duration, speed },
+    { duration, speed, SCROLL_START, SCROLL_END },
   );
+}
+
+/**
+ * A scroll recorded in a trace: its rAF gaps, the page's main-thread events, and the wall time
+ * between its first and last frames (trace microseconds). `around.before` and `around.after`
+ * run inside the recording, next to the scroll (bench/profile.mjs runs its CPU profile there);
+ * what `after` gives comes back as `inside`.
+ */
+export async function tracedScroll(page, cdp, { duration = DURATION_MS, speed = SPEED, around } = {}) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  let gaps;
+  let inside;
+  try {
+    if (around) {
+      await around.before?.();
+      gaps = await scrollFor(page, duration, speed);
+      inside = await around.after?.();
+    } else {
+      gaps = await scrollFor(page, duration, speed);
+    }
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const stamp = (message) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)?.ts;
+  const from = stamp(SCROLL_START);
+  const to = stamp(SCROLL_END);
+  if (!main || from === undefined || to === undefined) throw new Error('the trace holds no main thread or no scroll stamps');
+  const mainEvents = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  return { gaps, events: mainEvents, from, to, inside };
+}
+
+/** The share of [from, to] covered by the main thread's tasks (nested tasks counted once). */
+export function busyShare(mainEvents, from, to) {
+  const tasks = mainEvents
+    .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+    .map((e) => [Math.max(from, e.ts), Math.min(to, e.ts + e.dur)])
+    .filter(([a, b]) => b > a)
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let end = from;
+  for (const [a, b] of tasks) {
+    if (b <= end) continue;
+    busy += b - Math.max(a, end);
+    end = b;
+  }
+  return to > from ? busy / (to - from) : 0;
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -191,6 +262,11 @@ export async function run(ctx) {
     }
     // A quick release that leaves the list standing is a fault of its own, whatever the frames.
     const stood = flung.filter((px) => !(px > 100)).length;
+    const busy = [];
+    for (let i = 0; i < BUSY_RUNS; i++) {
+      const traced = await tracedScroll(page, cdp);
+      busy.push(busyShare(traced.events, traced.from, traced.to));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const f = summary(fast, refresh);
@@ -212,6 +288,13 @@ export async function run(ctx) {
         unit: 'ms',
         budget: BUDGET_P95_MS,
         note: `${note(t, 'fling by touch until the list stops')}, frame median ${t.median} ms, ${Math.round(median(flung))} px after the release`,
+      },
+      {
+        name: `home-scroll-main-thread-busy-${slowLabel}`,
+        value: Math.round(median(busy) * 100),
+        unit: '%',
+        budget: Math.round(BUDGET_BUSY_SHARE * 100),
+        note: `of the ${DURATION_MS / 1000} s scroll's wall time in main-thread tasks, from a trace, median of ${BUSY_RUNS}: ${busy.map(share).join(' ')}`,
       },
       {
         name: `home-fling-releases-standing-${slowLabel}`,

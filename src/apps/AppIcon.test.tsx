@@ -173,11 +173,14 @@ describe('AppIcon in a list that keeps its icons', () => {
     expect(first.container.querySelector('img')).toBeNull();
     await act(async () => k.decodes[0].done());
     expect(first.container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-1');
+    const drawn = first.container.querySelector('img');
     first.unmount();
     expect(k.revoked).toEqual([]);
 
     const again = render(k.view('p'));
     expect(again.container.querySelector('img')!.getAttribute('src')).toBe('blob:icon-1');
+    // The same element, so the browser neither loads nor decodes it again.
+    expect(again.container.querySelector('img')).toBe(drawn);
     expect(k.cache.cachedFile).toHaveBeenCalledTimes(1);
 
     act(() => k.deps.iconReload.add(true));

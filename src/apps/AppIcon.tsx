@@ -151,12 +151,15 @@ export function defaultAppIconDeps(): AppIconDeps {
   return { cache: iconFileCache(), iconReload: settingsStore().iconReload };
 }
 
-/** Resolves once the browser holds the image decoded; fails when its bytes are no image. */
-function decodeImage(src: string): Promise<void> {
+/**
+ * Resolves once the browser holds the image decoded, with the element that holds it; fails
+ * when its bytes are no image.
+ */
+function decodeImage(src: string): Promise<HTMLImageElement | void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const image = new Image();
   image.src = src;
-  return typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  return typeof image.decode === 'function' ? image.decode().then(() => image) : Promise.resolve(image);
 }
 
 interface KeptIcon {
@@ -164,6 +167,8 @@ interface KeptIcon {
   started: boolean;
   /** What the views draw: the state's latest image once the browser has decoded it. */
   shown: ValueSubject<AppIconImage | null>;
+  /** The element that draws the shown image, moved from view to view. */
+  element: { image: AppIconImage; img: HTMLImageElement } | null;
   stop: () => void;
 }
 
@@ -177,10 +182,10 @@ interface KeptIcon {
 export class KeptIcons {
   readonly #icons = new Map<string, KeptIcon>();
   readonly #deps: () => AppIconDeps;
-  readonly #decode: (src: string) => Promise<void>;
+  readonly #decode: (src: string) => Promise<HTMLImageElement | void>;
   #disposed = false;
 
-  constructor(deps: () => AppIconDeps = defaultAppIconDeps, decode: (src: string) => Promise<void> = decodeImage) {
+  constructor(deps: () => AppIconDeps = defaultAppIconDeps, decode: (src: string) => Promise<HTMLImageElement | void> = decodeImage) {
     this.#deps = deps;
     this.#decode = decode;
   }
@@ -196,19 +201,50 @@ export class KeptIcons {
           shown.add(null);
           return;
         }
-        const show = (drawn: AppIconImage | null) => {
-          if (!shown.isClosed && state.images.value === image) shown.add(drawn);
-        };
         // Bytes that are no image draw nothing, not the browser's broken-image glyph.
         this.#decode(image.src).then(
-          () => show(image),
-          () => show(null),
+          (img) => {
+            if (shown.isClosed || state.images.value !== image) return;
+            if (img) entry.element = { image, img };
+            shown.add(image);
+          },
+          () => {
+            if (!shown.isClosed && state.images.value === image) shown.add(null);
+          },
         );
       });
-      kept = { state, started: false, shown, stop };
+      const entry: KeptIcon = { state, started: false, shown, element: null, stop };
+      kept = entry;
       this.#icons.set(packageName, kept);
     }
     return kept;
+  }
+
+  /**
+   * The element that draws `image` of the package: the one decoded ahead, made once otherwise.
+   * A view drawn again takes it over, so bringing a row back in neither loads nor decodes.
+   */
+  elementOf(packageName: string, image: AppIconImage): HTMLImageElement {
+    const kept = this.#iconOf(packageName);
+    let element = kept.element;
+    if (element?.image !== image) {
+      const img = document.createElement('img');
+      // Bytes that turn out to be no image draw nothing, not the browser's broken-image glyph.
+      img.addEventListener('error', () => {
+        brokenImages.add(img);
+        img.remove();
+      });
+      img.src = image.src;
+      element = { image, img };
+      kept.element = element;
+    }
+    const { img } = element;
+    if (!img.style.display) {
+      img.alt = '';
+      img.draggable = false;
+      Object.assign(img.style, IMAGE_STYLE);
+    }
+    return img;
   }
 
   /** What the package's views draw; the loading starts at `start`. */
@@ -273,7 +309,20 @@ function KeptAppIcon({ packageName, kept }: { packageName: string; kept: KeptIco
     () => shown.value,
   );
   useEffect(() => kept.start(packageName), [kept, packageName]);
-  return image ? <DrawableImage key={image.src} src={image.src} /> : null;
+  const adopt = useCallback(
+    (holder: HTMLSpanElement | null) => {
+      if (!holder || !image) return;
+      const img = kept.elementOf(packageName, image);
+      if (brokenImages.has(img)) return;
+      holder.appendChild(img);
+      return () => {
+        if (img.parentNode === holder) img.remove();
+      };
+    },
+    [kept, packageName, image],
+  );
+  // The holder is not a box of its own: the image fills the caller's box.
+  return image ? <span ref={adopt} style={HOLDER_STYLE} /> : null;
 }
 
 /** An image whose bytes turn out to be no image draws nothing: no broken-image glyph. */
@@ -281,6 +330,9 @@ function DrawableImage({ src, imageRef }: { src: string; imageRef?: (img: HTMLIm
   const [broken, setBroken] = useState(false);
   return broken ? null : <img ref={imageRef} src={src} alt="" draggable={false} onError={() => setBroken(true)} style={IMAGE_STYLE} />;
 }
+
+const HOLDER_STYLE = { display: 'contents' } as const;
+const brokenImages = new WeakSet<HTMLImageElement>();
 
 function OwnAppIcon({ packageName, deps }: AppIconProps) {
   // The image with the look-up it came from. The look-up starts in an effect without a state

@@ -98,8 +98,42 @@ export function buildTiltedAppList(snapshot: Snapshot<Application[] | null>): Re
 
 const EMPTY: Application[] = [];
 
-/** Rows past each end of the drawn ones whose icons are loaded ahead. */
+/** Rows drawn past each end of the viewport at least, and drawn ahead in the direction of travel when the drawn rows move. */
+const OVERSCAN = 3;
+const STEP = 12;
+
+/** Rows past each end of the drawn ones whose icons are loaded ahead, at once and at idle moments. */
 const ICONS_AHEAD = 12;
+const ICONS_IDLE = 36;
+
+/**
+ * Runs `work` in idle periods until it says it is done (false); the cancel function. `work` gets
+ * the time left in the period. Without idle callbacks, in timer tasks of a few milliseconds.
+ */
+function whenIdle(work: (timeLeft: () => number) => boolean): () => void {
+  let cancelled = false;
+  let cancel = () => {};
+  const run = (timeLeft: () => number) => {
+    if (!cancelled && work(timeLeft)) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(() => {
+        const end = performance.now() + 4;
+        run(() => end - performance.now());
+      }, 16);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  schedule();
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
 
 function estimateTileHeight(seeIcons: boolean, padding: number, fontSize: number, fontSizeIcon: number): number {
   const content = seeIcons ? Math.max(fontSizeIcon + 2 * padding, Math.ceil(fontSize) * 1.2) : Math.ceil(fontSize) * 1.2 + padding * 3.6;
@@ -141,8 +175,10 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     for (const pkg of [...context.dismissed]) if (!present.has(pkg)) context.dismissed.delete(pkg);
   }, [apps, context, keptIcons]);
 
-  // Rows past the viewport wait for the first frame.
-  const overscan = useAfterFirstFrame() ? 6 : 0;
+  // Rows past the viewport wait for the first frame. Then the drawn rows change in steps of
+  // several rows: each change costs a render, a commit and a new layerization of its own.
+  const afterFirstFrame = useAfterFirstFrame();
+  const overscan = afterFirstFrame ? OVERSCAN : 0;
   const list = useWindowedList({
     count: apps.length,
     keyOf: (index) => apps[index].packageName,
@@ -151,6 +187,7 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
     overscan,
+    step: afterFirstFrame ? STEP : 0,
     scroller,
     // Until the scroller is observed, as if the list filled the screen.
     initialHeight: screen.height,
@@ -164,6 +201,17 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     const from = Math.max(0, firstDrawn - ICONS_AHEAD);
     const to = Math.min(apps.length - 1, lastDrawn + ICONS_AHEAD);
     for (let i = from; i <= to; i++) keptIcons.start(apps[i].packageName);
+    // Further out, at idle moments, so that a scroll step seldom waits for a read.
+    let below = to + 1;
+    let above = from - 1;
+    const farthest = { below: Math.min(apps.length - 1, lastDrawn + ICONS_IDLE), above: Math.max(0, firstDrawn - ICONS_IDLE) };
+    return whenIdle((timeLeft) => {
+      while (timeLeft() > 1 && (below <= farthest.below || above >= farthest.above)) {
+        if (below <= farthest.below) keptIcons.start(apps[below++].packageName);
+        if (above >= farthest.above) keptIcons.start(apps[above--].packageName);
+      }
+      return below <= farthest.below || above >= farthest.above;
+    });
   }, [apps, firstDrawn, lastDrawn, keptIcons, overscan, seeIcons]);
 
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
@@ -219,9 +267,11 @@ interface TileSlotProps {
 const TileSlot = memo(function TileSlot({ index, start, measure, app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize }: TileSlotProps) {
   return (
     // Placed by its offset, not by a transform of its own: a transform per row is one more node
-    // for the compositor to sort out at every frame that adds a row.
-    // Takes no touches itself: the tiles stand turned across their neighbours' slots.
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%', pointerEvents: 'none' }}>
+    // for the compositor to sort out at every frame that adds a row. Its layout and style are
+    // its own, so a row coming in lays out only itself. (No paint containment: the turned tile
+    // reaches past the row's box.) Takes no touches itself: the tiles stand turned across their
+    // neighbours' slots.
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%', pointerEvents: 'none', contain: 'layout style' }}>
       {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
     </div>
   );

@@ -57,7 +57,19 @@ class FakeResizeObserver {
   }
 }
 
-function List({ count, keyOf = (i) => `app.${i}`, keysOf }: { count: number; keyOf?: (i: number) => string; keysOf?: unknown }) {
+function List({
+  count,
+  keyOf = (i) => `app.${i}`,
+  keysOf,
+  overscan = 0,
+  step,
+}: {
+  count: number;
+  keyOf?: (i: number) => string;
+  keysOf?: unknown;
+  overscan?: number;
+  step?: number;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useWindowedList({
     count,
@@ -66,7 +78,8 @@ function List({ count, keyOf = (i) => `app.${i}`, keysOf }: { count: number; key
     estimateSize: 50,
     paddingStart: 100,
     paddingEnd: 20,
-    overscan: 0,
+    overscan,
+    step,
     scroller,
     initialHeight: 400,
   });
@@ -136,6 +149,32 @@ describe('useWindowedList', () => {
     keyOf.mockClear();
     rerender(<List count={1000} keyOf={keyOf} keysOf={[...keys]} />);
     expect(keyOf.mock.calls.length).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('with a step, draws that many rows ahead in the direction of travel and keeps them while they hold the viewport', () => {
+    const { container } = render(<List count={100} overscan={1} step={4} />);
+    const scrollTo = (top: number) => {
+      scroller(container).scrollTop = top;
+      act(() => void scroller(container).dispatchEvent(new Event('scroll')));
+    };
+    const range = () => {
+      const rows = drawn(container);
+      return [rows[0], rows[rows.length - 1]];
+    };
+    // Rows 20-27 meet the viewport at 1100: one more on each side, four more below on the way down.
+    scrollTo(1100);
+    expect(range()).toEqual([19, 32]);
+    // Two rows further the same rows still hold the viewport and its overscan.
+    scrollTo(1200);
+    expect(range()).toEqual([19, 32]);
+    // Past them, placed again ahead.
+    scrollTo(1400);
+    expect(range()).toEqual([25, 38]);
+    // On the way back up, the rows ahead lie above.
+    scrollTo(1000);
+    expect(range()).toEqual([13, 26]);
+    // Every drawn row sits at its own offset.
+    for (const el of container.querySelectorAll<HTMLElement>('[data-index]')) expect(el.dataset.start).toBe(String(100 + Number(el.dataset.index) * 50));
   });
 
   it('follows the scroller size once it is observed', () => {

@@ -2,7 +2,7 @@
 // It reads no layout while drawing: the viewport comes from the scroller's scroll events and
 // resize observation, and each row's height from its own resize observation, so the home
 // screen's first frame forces no layout of its own.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedItem {
   index: number;
@@ -20,8 +20,13 @@ export interface WindowedListOptions {
   estimateSize: number;
   paddingStart: number;
   paddingEnd: number;
-  /** Rows drawn beyond each edge of the viewport. */
+  /** Rows drawn beyond each edge of the viewport, at least. */
   overscan: number;
+  /**
+   * Rows drawn ahead beyond the overscan when the window moves, in the direction of travel: the
+   * drawn rows then change once every so many rows rather than at each one. 0 by default.
+   */
+  step?: number;
   scroller: RefObject<HTMLElement | null>;
   /** The viewport's height until the scroller has been observed. */
   initialHeight: number;
@@ -74,6 +79,31 @@ export function visibleRange(layout: Layout, top: number, height: number, oversc
 
 const sameRange = (a: [number, number] | null, b: [number, number] | null) => a === b || (a !== null && b !== null && a[0] === b[0] && a[1] === b[1]);
 
+type Range = [number, number] | null;
+
+interface Viewport {
+  top: number;
+  height: number;
+  /** The rows placed for it. */
+  range: Range;
+}
+
+/**
+ * The rows to draw: the previous ones while they still hold the viewport with its overscan and
+ * reach no further than a step past it; else placed anew, with the step ahead in the direction
+ * of travel (down when `direction` > 0, up when < 0, half each way when 0).
+ */
+export function windowRange(layout: Layout, top: number, height: number, overscan: number, step: number, previous: Range, direction: number): Range {
+  const visible = visibleRange(layout, top, height, 0);
+  if (!visible) return null;
+  const last = layout.starts.length - 1;
+  const from = Math.max(0, visible[0] - overscan);
+  const to = Math.min(last, visible[1] + overscan);
+  if (previous && previous[0] <= from && previous[1] >= to && previous[0] >= from - step && previous[1] <= Math.min(last, to + step)) return previous;
+  const up = direction < 0 ? step : direction > 0 ? 0 : step >> 1;
+  return [Math.max(0, from - up), Math.min(last, to + step - up)];
+}
+
 interface LayoutInputs {
   count: number;
   keysOf: unknown;
@@ -93,10 +123,13 @@ const sameInputs = (a: LayoutInputs, b: LayoutInputs) =>
 
 export function useWindowedList(options: WindowedListOptions): WindowedList {
   const { count, keyOf, keysOf, estimateSize, paddingStart, paddingEnd, overscan, scroller, initialHeight } = options;
+  const step = options.step ?? 0;
   const [measured] = useState(() => new Map<string, number>());
   // Bumped when a row's measured height changes, to draw again.
   const [sizesVersion, setSizesVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: initialHeight });
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: initialHeight, range: null });
+  // The viewport asked for and not drawn yet: later scroll steps that it still holds ask nothing.
+  const asked = useRef<Viewport | null>(null);
 
   // A scroll step draws again with the same rows' offsets: they are worked out (one pass over
   // every row) only when the rows or their sizes change. Without `keysOf`, at every drawing.
@@ -111,12 +144,14 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   useLayoutEffect(() => {
     cached.current = { inputs, layout };
   });
-  const range = visibleRange(layout, viewport.top, viewport.height, overscan);
+  // The range placed by the last scroll, unless the rows or the overscan changed since.
+  const range = windowRange(layout, viewport.top, viewport.height, overscan, step, viewport.range, 0);
 
   // What the observers need of the latest drawing.
-  const latest = useRef({ layout, range, keyOf, overscan, viewport });
+  const latest = useRef({ layout, range, keyOf, overscan, step, viewport });
   useLayoutEffect(() => {
-    latest.current = { layout, range, keyOf, overscan, viewport };
+    latest.current = { layout, range, keyOf, overscan, step, viewport };
+    if (asked.current === viewport) asked.current = null;
   });
 
   // The viewport follows scrolling and the scroller's size; a redraw only when the drawn rows change.
@@ -125,11 +160,16 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
     if (!el) return;
     const update = (top: number, height: number) => {
       const now = latest.current;
-      const next = visibleRange(now.layout, top, height, now.overscan);
-      if (sameRange(next, now.range) && height === now.viewport.height) return;
-      setViewport({ top, height });
+      const base = asked.current ?? { ...now.viewport, range: now.range };
+      const next = windowRange(now.layout, top, height, now.overscan, now.step, base.range, top - base.top);
+      if (sameRange(next, base.range) && height === base.height) return;
+      const wanted = { top, height, range: next };
+      asked.current = wanted;
+      // The new rows are drawn between frames, in slices, so the scroll keeps its frames; the
+      // overscan covers the rows needed meanwhile.
+      startTransition(() => setViewport(wanted));
     };
-    const onScroll = () => update(el.scrollTop, latest.current.viewport.height);
+    const onScroll = () => update(el.scrollTop, (asked.current ?? latest.current.viewport).height);
     el.addEventListener('scroll', onScroll, { passive: true });
     let resize: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
@@ -153,6 +193,8 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
       if (!element || typeof ResizeObserver === 'undefined') return undefined;
       rowObserver.current ??= new ResizeObserver((entries) => {
         const now = latest.current;
+        // The window keeps its rows over several scroll steps: the scroller knows where it is.
+        const top = scroller.current?.scrollTop ?? now.viewport.top;
         let changed = false;
         let shift = 0;
         for (const entry of entries) {
@@ -169,7 +211,7 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
           measured.set(key, size);
           changed = true;
           // A row above the viewport that grows or shrinks would move what is on screen.
-          if (now.layout.starts[index] < now.viewport.top) shift += size - before;
+          if (now.layout.starts[index] < top) shift += size - before;
         }
         if (!changed) return;
         const el = scroller.current;
