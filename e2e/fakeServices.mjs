@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { isEntry } from './entry.mjs';
 
 // E2E_FAKE_PORT moves the fakes (and the test build's service addresses) so that two checkouts
 // can run their browser tests side by side.
@@ -124,7 +125,14 @@ export async function startFakeServices({ port = FAKE_SERVICES_PORT, routesDir =
 }
 
 // `node e2e/fakeServices.mjs [port]` runs the fakes by hand.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { url } = await startFakeServices({ port: Number(process.argv[2] ?? FAKE_SERVICES_PORT) });
-  console.log(`Fake services at ${url}`);
+// Not awaited at the top level: the route files import this module, and their import would wait
+// for it to finish evaluating while it waits for them.
+if (isEntry(import.meta.url)) {
+  startFakeServices({ port: Number(process.argv[2] ?? FAKE_SERVICES_PORT) }).then(
+    ({ url }) => console.log(`Fake services at ${url}`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

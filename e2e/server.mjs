@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { isEntry } from './entry.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -98,7 +99,7 @@ export async function serveStatic(root, { port = 0, cacheAssets = false } = {}) 
 }
 
 // `node e2e/server.mjs <dir> [port]` serves a build by hand.
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isEntry(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist-test';
   const port = Number(process.argv[3] ?? 0);
   const { url } = await serveStatic(dir, { port });

@@ -15,8 +15,9 @@ const SPEED = 2;
 const SLOW_CPU = 4;
 const SCROLL_RUNS = 3;
 const FLINGS = 5;
-const BUDGET_MEDIAN_MS = 16.7;
-const BUDGET_P95_MS = 33;
+export const BUDGET_MEDIAN_MS = 16.7;
+// Two refreshes of a 60 Hz screen (33.3 ms): a frame may miss one refresh.
+export const BUDGET_P95_MS = 33.4;
 const BUSY_RUNS = 3;
 /** Of the slowed scroll's wall time: the rest is the headroom a busier frame can draw on. */
 const BUDGET_BUSY_SHARE = 0.5;
@@ -213,14 +214,14 @@ async function flingOnce(page, cdp) {
   return page.evaluate(() => window.__fling.result);
 }
 
-function frameTimes(gaps, refresh) {
+export function frameTimes(gaps, refresh) {
   return gaps.map((gap) => Math.max(1, Math.round(gap / refresh)) * refresh);
 }
 
 const round = (ms) => Math.round(ms * 100) / 100;
 
 /** Per-run median, 95th percentile and misses of frame lists; the medians over the runs. */
-function summary(runs, refresh) {
+export function summary(runs, refresh) {
   const medians = runs.map((frames) => median(frames));
   const p95s = runs.map((frames) => percentile(frames, 95));
   const missed = runs.map((frames) => frames.filter((t) => t > refresh * 1.5).length / frames.length);

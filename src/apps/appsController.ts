@@ -173,6 +173,7 @@ export class AppsController {
     if (reply === 'cancelado') return false;
     this.repository
       .deleteApp(app)
+      // Deliberate, not a race fix: the favourites are published again 1 s after the row is gone.
       .then(() => this.#delay(1000))
       .then(() => this.loadFavorites())
       .catch(logFailure(`Unable to forget ${app.packageName}`));

@@ -302,6 +302,7 @@ export class AppsDatabase {
         logFailure(`Unable to rebuild the icon of ${app.packageName}`)(error);
       }
     }
+    // Deliberate, not a settle time: the caller re-enables its button and reloads the icons only 2 s after the last store.
     await this.#delay(2000);
   }
 

@@ -23,7 +23,7 @@ import { buildPreviewTile } from './previewTile';
 /** The random button's fill, top-left to bottom-right. */
 export const RANDOM_GRADIENT: readonly Argb[] = [0xffffeb3b, 0xfff44336, 0xff4caf50, 0xff2196f3, 0xffffffff, 0xff9c27b0];
 
-/** A double in [0, 1) from 53 random bits. */
+/** A double in [0, 1) from 53 random bits of the system's generator: Math.random gives only 52 in V8. */
 export function random53(): number {
   const words = new Uint32Array(2);
   crypto.getRandomValues(words);
