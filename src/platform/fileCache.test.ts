@@ -109,7 +109,8 @@ describe('IndexedDB file cache whose connection goes away', () => {
     Promise.allSettled(Array.from({ length: 5 }, (_, i) => cache.putFile(`${prefix}.${i}`, new Uint8Array([i]), { maxAgeMs: DAY })));
 
   it.each([
-    ['closed by the browser', (db: IDBDatabase) => forceCloseDatabase(db)],
+    // The package types its argument as the class; it takes a connection.
+    ['closed by the browser', (db: IDBDatabase) => forceCloseDatabase(db as unknown as typeof IDBDatabase)],
     ['closing without telling', (db: IDBDatabase) => db.close()],
   ])('when %s, settles every waiting put and opens again at the next use', async (_, goAway) => {
     const { cache, connections, opens } = await opened();
