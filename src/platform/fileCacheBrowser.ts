@@ -26,9 +26,9 @@ class IndexedDbEntryStore implements FileEntryStore {
       upgrade(database) {
         database.createObjectStore(STORE, { keyPath: 'key' });
       },
-      // Another open wants the database gone or upgraded (clearing site data): let it, and open again later.
+      // Another open wants the database deleted or upgraded: let it through, and open again at the next use.
       blocking: () => this.#drop(opening),
-      // Closed by the browser.
+      // Closed by the browser, as clearing the site's data does.
       terminated: () => this.#drop(opening),
     });
     this.#db = opening;
