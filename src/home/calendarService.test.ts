@@ -3,7 +3,7 @@ import { ValueSubject } from '../platform/subject';
 import type { GoogleAccount } from '../platform/accountSignIn';
 import { FakeGoogleAccount } from '../platform/testing/fakeAccountSignIn';
 import { WebClient, type FetchFn } from '../platform/webClient';
-import { CalendarApi, CalendarService, encodeCalendarId, timeMinOf } from './calendarService';
+import { CalendarApi, calendarBaseAddress, CalendarService, encodeCalendarId, GOOGLE_CALENDAR_BASE_ADDRESS, timeMinOf } from './calendarService';
 
 const BASE = 'http://cal.test/calendar';
 
@@ -12,7 +12,7 @@ interface Seen {
   headers: Record<string, string>;
 }
 
-function setup(options: { stored?: string | null; signedIn?: boolean } = {}) {
+function setup(options: { stored?: string | null; signedIn?: boolean; base?: string | null } = {}) {
   const seen: Seen[] = [];
   const replies = new Map<string, () => Response>();
   const fetch: FetchFn = async (url, init) => {
@@ -25,7 +25,7 @@ function setup(options: { stored?: string | null; signedIn?: boolean } = {}) {
   if (options.signedIn !== false) account.add(new FakeGoogleAccount());
   let stored = options.stored ?? null;
   const service = new CalendarService({
-    api: new CalendarApi(BASE, new WebClient({ fetch })),
+    api: new CalendarApi(options.base === undefined ? BASE : options.base, new WebClient({ fetch })),
     settings: { loadCalendar: async () => stored },
     account,
     now: () => new Date(Date.UTC(2026, 6, 15, 8, 30, 0, 5)),
@@ -204,5 +204,32 @@ describe('calendar request parts', () => {
 
   it('gives timeMin as the UTC instant with milliseconds', () => {
     expect(timeMinOf(new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 10)))).toBe('2024-03-05T07:08:09.010Z');
+  });
+});
+
+describe('calendar address from the build settings', () => {
+  // Without a client id the account is the simulated device's, and its token is made up.
+  it.each([
+    ['no settings', {}, null],
+    ['blank settings', { VITE_CALENDAR_BASE_URL: ' ', VITE_GOOGLE_CLIENT_ID: '' }, null],
+    ['a calendar address', { VITE_CALENDAR_BASE_URL: 'http://127.0.0.1:4599/calendar/' }, 'http://127.0.0.1:4599/calendar'],
+    ['a Google client id', { VITE_GOOGLE_CLIENT_ID: 'client.apps.googleusercontent.com' }, GOOGLE_CALENDAR_BASE_ADDRESS],
+    ['both', { VITE_CALENDAR_BASE_URL: 'http://cal.test/calendar', VITE_GOOGLE_CLIENT_ID: 'client' }, 'http://cal.test/calendar'],
+  ])('with %s asks %s', async (_name, env, expected) => {
+    const base = calendarBaseAddress(env);
+    expect(base).toBe(expected);
+    const t = setup({ base });
+    t.reply('/v3/users/me/calendarList', calendars);
+    await t.service.loadCalendars();
+    await t.service.loadEvents();
+    if (expected === null) {
+      // No token leaves, and the card is left with nothing to show.
+      expect(t.seen).toEqual([]);
+      expect(t.service.calendars.hasValue).toBe(false);
+      expect(t.service.events.value).toBeNull();
+    } else {
+      expect(t.seen.map((request) => new URL(request.url).origin)).toEqual([new URL(expected).origin, new URL(expected).origin]);
+      expect(t.seen[0].headers.Authorization).toBe('Bearer access-token');
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The signed-in account's calendars and the coming events of the chosen one, from the Google
 // Calendar API v3, published in two subjects for the calendar card and its chooser.
-import type { GoogleAccount } from '../platform/accountSignIn';
+import { googleClientIdFromEnv, type GoogleAccount } from '../platform/accountSignIn';
 import { ValueSubject } from '../platform/subject';
 import { WebClient, type WebResponse } from '../platform/webClient';
 import { settingsStore } from '../shell/settingsStore';
@@ -9,23 +9,31 @@ import { signInService } from './signInService';
 
 type Env = Record<string, string | boolean | undefined>;
 
-/** The calendar API's base address: a build setting, the Google APIs host by default. */
-export function calendarBaseAddress(env: Env = import.meta.env as Env): string {
+export const GOOGLE_CALENDAR_BASE_ADDRESS = 'https://www.googleapis.com/calendar';
+
+/**
+ * The calendar API's base address: a build setting, else the Google APIs host when a Google
+ * client id is set. Without either, null: the account is then the simulated device's, whose
+ * made-up token must not go to Google.
+ */
+export function calendarBaseAddress(env: Env = import.meta.env as Env): string | null {
   const value = env.VITE_CALENDAR_BASE_URL;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : 'https://www.googleapis.com/calendar';
+  if (typeof value === 'string' && value.trim() !== '') return value.trim().replace(/\/+$/, '');
+  return googleClientIdFromEnv(env) ? GOOGLE_CALENDAR_BASE_ADDRESS : null;
 }
 
 export class CalendarApi {
-  readonly baseAddress: string;
+  /** Null when the build gives no calendar to ask: no request is sent then. */
+  readonly baseAddress: string | null;
   readonly #client: WebClient;
 
-  constructor(baseAddress: string = calendarBaseAddress(), client: WebClient = new WebClient()) {
+  constructor(baseAddress: string | null = calendarBaseAddress(), client: WebClient = new WebClient()) {
     this.baseAddress = baseAddress;
     this.#client = client;
   }
 
   get client(): WebClient {
-    this.#client.baseUrl = this.baseAddress;
+    if (this.baseAddress !== null) this.#client.baseUrl = this.baseAddress;
     return this.#client;
   }
 }
@@ -87,7 +95,7 @@ function reason(error: unknown): string {
 }
 
 export interface CalendarServiceDeps {
-  api: { readonly client: WebClient };
+  api: { readonly client: WebClient; readonly baseAddress: string | null };
   settings: { loadCalendar(): Promise<string | null> };
   /** The signed-in account, whose headers authorise every request. */
   account: ValueSubject<GoogleAccount | null>;
@@ -106,6 +114,7 @@ export class CalendarService {
   }
 
   async #headers(): Promise<Record<string, string>> {
+    if (this.#deps.api.baseAddress === null) throw new Error('No calendar address is set (VITE_CALENDAR_BASE_URL) and no Google client id');
     const account = this.#deps.account.value;
     if (!account) throw new Error('No signed-in account');
     return account.authHeaders();

@@ -12,13 +12,17 @@ export const SEED_KEY = 'device.seedCatalogue';
 /** One installed application: the host map, with at least a package name. */
 export type DeviceApp = Record<string, unknown> & { package_name: string };
 
-/** A change made to the installed list since its catalogue was made. */
-type Change = ['put', DeviceApp] | ['remove', string];
+/**
+ * The last change made to one package since its catalogue was made: "put" replaces an app in
+ * its place, "add" puts one that was not installed last (a reinstalled catalogue app too), as
+ * the list itself does.
+ */
+type Change = ['put', DeviceApp] | ['add', DeviceApp] | ['remove', string];
 
 /** The largest generated catalogue that storage may name. */
 const MAX_CATALOGUE = 10_000;
 
-/** Past this many changes the whole list is stored instead. */
+/** Past this many changes, or once they weigh more than the whole list, the whole list is stored instead. */
 const MAX_CHANGES = 200;
 
 /**
@@ -32,11 +36,22 @@ interface CatalogueAndChanges {
   changes: Change[];
 }
 
+/**
+ * In memory, one change per package: an app updated again and again, its icon included, is
+ * stored once and not once per update, which filled the page's storage.
+ */
+interface Delta {
+  catalogue: number | null;
+  changes: Map<string, Change>;
+}
+
 export class InstalledList {
   readonly #storage: Storage | null;
   #loaded: Map<string, DeviceApp> | null = null;
   /** Null once the list is stored whole. */
-  #delta: CatalogueAndChanges | null = null;
+  #delta: Delta | null = null;
+  /** Length of the whole list as JSON, measured when first needed and then kept up to date. */
+  #weight: number | null = null;
 
   constructor(storage: Storage | null) {
     this.#storage = storage;
@@ -80,16 +95,22 @@ export class InstalledList {
 
   /** Adds or replaces an app; true when it was already installed. */
   put(app: DeviceApp): boolean {
-    const existed = this.#apps.has(app.package_name);
+    const old = this.#apps.get(app.package_name);
     this.#apps.set(app.package_name, { ...app });
-    this.#changed(['put', { ...app }]);
-    return existed;
+    if (this.#weight !== null) this.#weight += weigh(app) - (old ? weigh(old) : -1);
+    if (this.#delta) record(this.#delta.changes, [old ? 'put' : 'add', { ...app }]);
+    this.#save();
+    return old !== undefined;
   }
 
   remove(pkg: string): boolean {
-    const existed = this.#apps.delete(pkg);
-    if (existed) this.#changed(['remove', pkg]);
-    return existed;
+    const old = this.#apps.get(pkg);
+    if (!old) return false;
+    this.#apps.delete(pkg);
+    if (this.#weight !== null) this.#weight -= weigh(old) + 1;
+    if (this.#delta) record(this.#delta.changes, ['remove', pkg]);
+    this.#save();
+    return true;
   }
 
   /** Back to a generated catalogue of `n` apps, or the default one. */
@@ -103,15 +124,8 @@ export class InstalledList {
 
   #fromCatalogue(size: number | null): void {
     this.#loaded = toMap(catalogueOf(size));
-    this.#delta = { catalogue: size, changes: [] };
-  }
-
-  #changed(change: Change): void {
-    if (this.#delta) {
-      this.#delta.changes.push(change);
-      if (this.#delta.changes.length > MAX_CHANGES) this.#delta = null;
-    }
-    this.#save();
+    this.#delta = { catalogue: size, changes: new Map() };
+    this.#weight = null;
   }
 
   #seedSize(): number | null {
@@ -152,35 +166,67 @@ export class InstalledList {
     return apps;
   }
 
+  // Lists stored before changes were kept one per package hold several for one package: they
+  // replay the same, and are kept one per package from here on.
   #replay({ catalogue, changes }: CatalogueAndChanges): Map<string, DeviceApp> {
     const apps = toMap(catalogueOf(catalogue));
-    const kept: Change[] = [];
+    const kept = new Map<string, Change>();
     for (const change of changes) {
       if (!Array.isArray(change)) continue;
       const [kind, value] = change as unknown[];
       if (kind === 'remove' && typeof value === 'string') {
-        apps.delete(value);
-        kept.push(['remove', value]);
-      } else if (kind === 'put') {
+        if (apps.delete(value)) record(kept, ['remove', value]);
+      } else if (kind === 'put' || kind === 'add') {
         const app = storedApp(value);
         if (!app) continue;
+        const existed = apps.has(app.package_name);
         // Where a plain Map puts it: a replaced app keeps its place, a new one goes last.
+        if (kind === 'add') apps.delete(app.package_name);
         apps.set(app.package_name, app);
-        kept.push(['put', app]);
+        record(kept, [kind === 'put' && existed ? 'put' : 'add', app]);
       }
     }
     this.#delta = { catalogue, changes: kept };
+    this.#weight = null;
     return apps;
   }
 
   #save(): void {
     if (!this.#storage) return;
+    let text: string | null = null;
+    if (this.#delta) {
+      const { catalogue, changes } = this.#delta;
+      text = JSON.stringify({ catalogue, changes: [...changes.values()] } satisfies CatalogueAndChanges);
+      // Bounds what is stored by the size of the list itself.
+      if (changes.size > MAX_CHANGES || (changes.size > 0 && text.length > this.#wholeWeight())) {
+        this.#delta = null;
+        text = null;
+      }
+    }
     try {
-      this.#storage.setItem(INSTALLED_KEY, JSON.stringify(this.#delta ?? this.list()));
+      this.#storage.setItem(INSTALLED_KEY, text ?? JSON.stringify(this.list()));
     } catch (error) {
       console.warn('[device] cannot store the installed list; it lives in memory only:', error);
     }
   }
+
+  #wholeWeight(): number {
+    this.#weight ??= JSON.stringify(this.list()).length;
+    return this.#weight;
+  }
+}
+
+/** Keeps the package's last change: an update or a removal where its earlier change stood, an add last. */
+function record(changes: Map<string, Change>, change: Change): void {
+  const pkg = change[0] === 'remove' ? change[1] : change[1].package_name;
+  if (change[0] === 'add') changes.delete(pkg);
+  // An update of an app added since the catalogue still has to go where that add put it.
+  else if (change[0] === 'put' && changes.get(pkg)?.[0] === 'add') change = ['add', change[1]];
+  changes.set(pkg, change);
+}
+
+function weigh(app: DeviceApp): number {
+  return JSON.stringify(app).length;
 }
 
 function catalogueOf(size: number | null): DeviceApp[] {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { forceCloseDatabase } from 'fake-indexeddb';
 import { createIndexedDbFileCache } from './fileCacheBrowser';
 import type { FileCache } from './fileCache';
 import { MemoryFileCache } from './testing';
@@ -85,5 +86,74 @@ describe('IndexedDB file cache without a usable IndexedDB', () => {
     await expect(cache.cachedFile('a')).rejects.toBe(blocked);
     await expect(cache.putFile('d', new Uint8Array([1]), { maxAgeMs: DAY })).rejects.toBe(blocked);
     expect(open.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('IndexedDB file cache whose connection goes away', () => {
+  /** Opens the cache's connection through a first put and hands it over, as the browser holds it. */
+  async function opened() {
+    const name = `gone-${Math.random()}`;
+    const connections: IDBDatabase[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementation((...args: Parameters<IDBFactory['open']>) => {
+      const request = open(...args);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    });
+    const cache = createIndexedDbFileCache(name);
+    await cache.putFile('before', new Uint8Array([1]), { maxAgeMs: DAY });
+    return { name, cache, connections, opens: () => spy.mock.calls.length };
+  }
+
+  const putMany = (cache: FileCache, prefix: string) =>
+    Promise.allSettled(Array.from({ length: 5 }, (_, i) => cache.putFile(`${prefix}.${i}`, new Uint8Array([i]), { maxAgeMs: DAY })));
+
+  it.each([
+    // The package types its argument as the class; it takes a connection.
+    ['closed by the browser', (db: IDBDatabase) => forceCloseDatabase(db as unknown as typeof IDBDatabase)],
+    ['closing without telling', (db: IDBDatabase) => db.close()],
+  ])('when %s, settles every waiting put and opens again at the next use', async (_, goAway) => {
+    const { cache, connections, opens } = await opened();
+    goAway(connections[0]);
+    const during = await putMany(cache, 'during');
+    // A failure is allowed here, never a put left waiting.
+    expect(during.every((result) => result.status === 'fulfilled' || result.reason instanceof DOMException)).toBe(true);
+    const after = await putMany(cache, 'after');
+    expect(after.map((result) => result.status)).toEqual(Array(5).fill('fulfilled'));
+    expect((await cache.cachedFile('after.4'))?.bytes).toEqual(new Uint8Array([4]));
+    expect((await cache.cachedFile('before'))?.bytes).toEqual(new Uint8Array([1]));
+    expect(opens()).toBe(2);
+  });
+
+  it('fails every put of a batch whose transaction throws, then writes the next batch', async () => {
+    const { cache, connections } = await opened();
+    const refused = new DOMException('The database connection is closing.', 'InvalidStateError');
+    vi.spyOn(connections[0], 'transaction').mockImplementationOnce(() => {
+      throw refused;
+    });
+    const failed = await putMany(cache, 'refused');
+    expect(failed.map((result) => (result.status === 'rejected' ? result.reason : result.status))).toEqual(Array(5).fill(refused));
+    const after = await putMany(cache, 'after');
+    expect(after.map((result) => result.status)).toEqual(Array(5).fill('fulfilled'));
+    expect((await cache.cachedFile('after.0'))?.bytes).toEqual(new Uint8Array([0]));
+  });
+
+  it('a read on a closed connection fails, and the next one reopens and reads', async () => {
+    const { cache, connections } = await opened();
+    connections[0].close();
+    await expect(cache.cachedFile('before')).rejects.toMatchObject({ name: 'InvalidStateError' });
+    expect((await cache.cachedFile('before'))?.bytes).toEqual(new Uint8Array([1]));
+  });
+
+  it('lets its database be deleted (clearing site data) and stores again in a new one', async () => {
+    const { name, cache } = await opened();
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(await cache.cachedFile('before')).toBeNull();
+    await cache.putFile('after', new Uint8Array([2]), { maxAgeMs: DAY });
+    expect((await cache.cachedFile('after'))?.bytes).toEqual(new Uint8Array([2]));
   });
 });
