@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
 import { baseUrl, deviceClient, expectHomeShown, launchLauncher, reload, waitForDevice, waitForHome } from './harness';
+import { entriesWithIcons, stallFileCacheOnce } from './icons';
 
 const CATALOGUE = 12;
 /** A 1 × 1 PNG, base64. */
@@ -34,39 +35,6 @@ async function openSearch(page: Page): Promise<Locator> {
   const search = page.locator('[data-screen="search"]');
   await search.waitFor({ state: 'visible', timeout: 30_000 });
   return search;
-}
-
-/** The packages whose row shows a drawn icon. */
-async function entriesWithIcons(search: Locator): Promise<string[]> {
-  return search
-    .locator('[data-entry]')
-    .evaluateAll((entries) =>
-      entries
-        .filter((entry) => [...entry.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0))
-        .map((entry) => entry.getAttribute('data-entry') ?? ''),
-    );
-}
-
-/**
- * Makes the first launcher page of the context find IndexedDB never answering: its opens
- * queue behind a version change that an open connection never lets through. Later pages
- * find it working.
- */
-function stallFileCacheOnce(): void {
-  if (window !== window.top || location.pathname !== '/') return;
-  try {
-    if (localStorage.getItem('test.fileCacheStalled')) return;
-    localStorage.setItem('test.fileCacheStalled', '1');
-  } catch {
-    return;
-  }
-  const factory = window.indexedDB;
-  const open = factory.open.bind(factory);
-  const holder = open('test-stall', 1);
-  holder.onsuccess = () => {
-    (window as unknown as { __stallHolder: unknown }).__stallHolder = holder.result;
-  };
-  factory.open = () => open('test-stall', 2);
 }
 
 /** Reopens the launcher in a new page of the context, as a restart, and opens its search. */

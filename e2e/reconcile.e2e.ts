@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PACKAGE_WITHOUT_ICON } from '../src/host/catalogue/catalogue';
 import { baseUrl, deviceClient, expectHomeShown, launchLauncher, longPress, reload, waitForDevice, waitForHome, type DeviceClient } from './harness';
+import { entriesWithIcons, stallFileCacheOnce } from './icons';
 
 /** A 1 × 1 PNG, base64. */
 const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -27,35 +28,6 @@ const attributes = (locator: Locator, name: string) => locator.evaluateAll((els,
 async function expectSearchListsDevice(search: Locator, device: DeviceClient): Promise<void> {
   const installed = (await device.installed()).map((app) => String(app.package_name)).sort();
   await expect.poll(async () => (await attributes(search.locator('[data-entry]'), 'data-entry')).sort(), { timeout: 30_000 }).toEqual(installed);
-}
-
-/** The packages whose search row shows a drawn icon. */
-async function entriesWithIcons(search: Locator): Promise<string[]> {
-  return search
-    .locator('[data-entry]')
-    .evaluateAll((entries) =>
-      entries
-        .filter((entry) => [...entry.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0))
-        .map((entry) => entry.getAttribute('data-entry') ?? ''),
-    );
-}
-
-/** Makes the first launcher page of the context find IndexedDB never answering; later pages find it working. */
-function stallFileCacheOnce(): void {
-  if (window !== window.top || location.pathname !== '/') return;
-  try {
-    if (localStorage.getItem('test.fileCacheStalled')) return;
-    localStorage.setItem('test.fileCacheStalled', '1');
-  } catch {
-    return;
-  }
-  const factory = window.indexedDB;
-  const open = factory.open.bind(factory);
-  const holder = open('test-stall', 1);
-  holder.onsuccess = () => {
-    (window as unknown as { __stallHolder: unknown }).__stallHolder = holder.result;
-  };
-  factory.open = () => open('test-stall', 2);
 }
 
 async function restart(context: BrowserContext): Promise<Page> {
