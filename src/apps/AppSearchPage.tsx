@@ -10,13 +10,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElemen
 import { rootNavigator, type Navigator } from '../platform/navigator';
 import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, blackSwatch, TRANSPARENT } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { pageBarStyle } from '../shell/systemBars';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { iconFor, IconCodes } from '../shell/icons';
 import type { Application } from './application';
 import { AppListView, useLaterSubject } from './appListViews';
 import { useAppOptionSheets } from './appOptionSheets';
-import { defaultAppPagesDeps, logFailure, type AppPagesDeps } from './appPagesDeps';
+import { defaultAppPagesDeps, type AppPagesDeps } from './appPagesDeps';
 import { useSubject } from '../platform/useSubject';
 import { HiddenAppsPage } from './HiddenAppsPage';
 

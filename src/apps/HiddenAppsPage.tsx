@@ -12,12 +12,13 @@ import { useBackGuard, useHomeKeyStep } from '../platform/navigator';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSystemPadding } from '../platform/useSystemPadding';
 import { argbToCss, WHITE } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { iconFor, IconCodes } from '../shell/icons';
 import { Translated } from '../shell/useTranslation';
 import type { Application } from './application';
 import { AppListView, useLaterSubject } from './appListViews';
 import { useAppOptionSheets } from './appOptionSheets';
-import { logFailure, type AppPagesDeps } from './appPagesDeps';
+import type { AppPagesDeps } from './appPagesDeps';
 
 export const BLACK26 = 0x42000000;
 

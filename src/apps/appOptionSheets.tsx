@@ -12,10 +12,11 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useBackGuard } from '../platform/navigator';
 import { argbToCss } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { iconFor, IconCodes } from '../shell/icons';
 import { Translated } from '../shell/useTranslation';
 import type { Application } from './application';
-import { logFailure, type AppListController } from './appPagesDeps';
+import type { AppListController } from './appPagesDeps';
 
 export type SheetKind = 'search' | 'hidden';
 

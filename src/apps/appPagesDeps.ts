@@ -29,7 +29,3 @@ export function defaultAppPagesDeps(): AppPagesDeps {
     system: p.system,
   };
 }
-
-export function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}

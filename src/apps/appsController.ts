@@ -5,6 +5,7 @@ import { HostError, methodChannel, type HostChannel, type HostTransport } from '
 import { platform } from '../platform/platform';
 import { UTIL_CHANNEL, type UtilMethods } from '../platform/protocol';
 import { ValueSubject } from '../platform/subject';
+import { logFailure } from '../shell/failureLog';
 import { iconFileCache } from '../shell/iconFileCache';
 import { settingsStore } from '../shell/settingsStore';
 import type { Application } from './application';
@@ -22,10 +23,6 @@ export interface AppsControllerDeps extends Omit<AppsDatabaseDeps, 'reloadApps'>
 }
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}
 
 // Names are folded once per record, not once per keystroke.
 const foldedNames = new WeakMap<Application, string>();

@@ -2,6 +2,7 @@
 // Every value is bound; flags are the texts "true"/"false".
 import type { FileCache } from '../platform/fileCache';
 import type { AppDirectories, SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow } from '../platform/sql';
+import { logFailure } from '../shell/failureLog';
 import { ICON_MAX_AGE_MS } from '../shell/iconFileCache';
 import type { SettingsStore } from '../shell/settingsStore';
 import { Application } from './application';
@@ -83,10 +84,6 @@ export interface AppsDatabaseDeps {
 }
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}
 
 /** The promise, or a failure once `ms` have passed without an answer. */
 async function withinTime<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {

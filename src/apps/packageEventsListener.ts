@@ -2,13 +2,10 @@
 import { HostEventStream } from '../platform/host';
 import { platform } from '../platform/platform';
 import { PACKAGE_EVENTS_CHANNEL } from '../platform/protocol';
+import { logFailure } from '../shell/failureLog';
 import { appsBloc, type AppsController } from './appsController';
 
 type PackageOperations = Pick<AppsController, 'removePackage' | 'addPackage' | 'loadApps' | 'loadFavorites'>;
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}
 
 export class PackageEventsListener {
   readonly #events: HostEventStream;

@@ -9,6 +9,7 @@ import type { StorePageOpener } from '../platform/openers';
 import { platform } from '../platform/platform';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
+import { failureLog } from '../shell/failureLog';
 import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
 import type { CalendarChooserHost } from './CalendarChooser';
@@ -52,9 +53,7 @@ function defaultDeps(): CalendarCardDeps {
   };
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Calendar: ${what} failed: ${String(error)}`);
-}
+const logFailure = failureLog('log', (what, error) => [`Calendar: ${what} failed: ${String(error)}`]);
 
 export function isCalendarAppInstalled(apps: CalendarCardDeps['apps']): Promise<boolean> {
   return apps.isAppInstalled(CALENDAR_APP_PACKAGE);

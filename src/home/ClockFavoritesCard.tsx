@@ -7,6 +7,7 @@ import { useSubject } from '../platform/useSubject';
 import { useScreenSize } from '../platform/useScreenSize';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, WHITE } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { glyphFor, IconCodes } from '../shell/icons';
 import { lazyView } from '../shell/lazyView';
 import { settingsStore } from '../shell/settingsStore';
@@ -17,10 +18,6 @@ import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
 export const SettingsGate = lazyView<object>(() => import('../settings/SettingsGate').then((m) => m.SettingsGate), 'settings page');
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}
 
 let settingsPrefetch: Promise<void> | null = null;
 

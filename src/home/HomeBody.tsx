@@ -10,6 +10,7 @@ import type { SystemChrome } from '../platform/system';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, type Snapshot } from '../platform/useSubject';
 import { argbToCss, TRANSPARENT, WHITE, type Argb } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { glyphFor, IconCodes } from '../shell/icons';
 import { settingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
@@ -60,10 +61,6 @@ function defaultDeps(): HomeBodyDeps {
       await showAppSearch();
     },
   };
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
 }
 
 export interface Shortcut {

@@ -10,6 +10,7 @@ import { useBackGuard } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
+import { failureLog } from '../shell/failureLog';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { connectionStateOf, SnapshotGate } from '../shell/SnapshotGate';
 import { HomeBody } from './HomeBody';
@@ -63,9 +64,7 @@ function defaultDeps(): HomePageDeps {
   };
 }
 
-function started(what: string, pending: Promise<unknown>): void {
-  pending.catch((error: unknown) => console.log(`Home: ${what} failed: ${String(error)}`));
-}
+const failed = failureLog('log', (what, error) => [`Home: ${what} failed: ${String(error)}`]);
 
 export class HomePageState {
   readonly #deps: HomePageDeps;
@@ -89,41 +88,43 @@ export class HomePageState {
     this.#initialised = true;
     const s = this.#deps.settings;
     this.#listLoaded = this.loadVisibleApps();
-    started('loading the applications', this.#listLoaded);
-    started('reading currentPage', this.#read(s.loadCurrentPage()));
-    started('reading seeIcons', this.#read(s.loadSeeIcons()));
-    started('reading fontSize', this.#read(s.loadFontSize()));
-    started('reading fontSizeIcon', this.#read(s.loadFontSizeIcon()));
-    started('reading primaryColor', this.#read(s.loadPrimaryColor()));
-    started('reading ColorIcon', this.#read(s.loadIconColor()));
-    started('reading textColor', this.#read(s.loadTextColor()));
-    started('reading shadowColor', this.#read(s.loadShadowColor()));
-    started(
-      'reading borderColor',
-      this.#read(s.loadBorderColor()).then(() => started('prefetching wallpapers', this.prefetchWallpapers())),
-    );
-    started('reading borderColorIcon', this.#read(s.loadBorderIconColor()));
-    started('reading padding', this.#read(s.loadPadding()));
-    started('reading seeFavorites', this.#read(s.loadSeeFavorites()));
-    started('reading seeCalendar', this.#read(s.loadSeeCalendar()));
-    started(
-      'reading seeWeather',
-      this.#read(s.loadSeeWeather()).then((value) => started('fetching the weather', this.fetchWeatherIfShown(value))),
-    );
-    started('reading seeClock', this.#read(s.loadSeeClock()));
-    started('the silent sign-in', this.#service('restoreSession'));
-    started('reading customFont', this.#read(s.loadCustomFont()));
-    started('reading clockCustomFont', this.#read(s.loadClockCustomFont()));
-    started('building the label style', this.#read(s.rebuildLabelStyle()));
+    this.#listLoaded.catch(failed('loading the applications'));
+    this.#read(s.loadCurrentPage()).catch(failed('reading currentPage'));
+    this.#read(s.loadSeeIcons()).catch(failed('reading seeIcons'));
+    this.#read(s.loadFontSize()).catch(failed('reading fontSize'));
+    this.#read(s.loadFontSizeIcon()).catch(failed('reading fontSizeIcon'));
+    this.#read(s.loadPrimaryColor()).catch(failed('reading primaryColor'));
+    this.#read(s.loadIconColor()).catch(failed('reading ColorIcon'));
+    this.#read(s.loadTextColor()).catch(failed('reading textColor'));
+    this.#read(s.loadShadowColor()).catch(failed('reading shadowColor'));
+    this.#read(s.loadBorderColor())
+      .then(() => {
+        this.prefetchWallpapers().catch(failed('prefetching wallpapers'));
+      })
+      .catch(failed('reading borderColor'));
+    this.#read(s.loadBorderIconColor()).catch(failed('reading borderColorIcon'));
+    this.#read(s.loadPadding()).catch(failed('reading padding'));
+    this.#read(s.loadSeeFavorites()).catch(failed('reading seeFavorites'));
+    this.#read(s.loadSeeCalendar()).catch(failed('reading seeCalendar'));
+    this.#read(s.loadSeeWeather())
+      .then((value) => {
+        this.fetchWeatherIfShown(value).catch(failed('fetching the weather'));
+      })
+      .catch(failed('reading seeWeather'));
+    this.#read(s.loadSeeClock()).catch(failed('reading seeClock'));
+    this.#service('restoreSession').catch(failed('the silent sign-in'));
+    this.#read(s.loadCustomFont()).catch(failed('reading customFont'));
+    this.#read(s.loadClockCustomFont()).catch(failed('reading clockCustomFont'));
+    this.#read(s.rebuildLabelStyle()).catch(failed('building the label style'));
     try {
       this.#deps.packageEvents.start();
     } catch (error) {
       console.log(`Home: listening to package changes failed: ${String(error)}`);
     }
-    started('bringing the list in line with the device', this.reconcileAfterFirstFrame());
-    started('reading fullscreen', this.#read(s.loadFullscreen()));
-    started('reading seeHideApps', this.#read(s.loadSeeHideApps()));
-    started('reporting the screen', this.#deps.analytics.setCurrentScreen('/home'));
+    this.reconcileAfterFirstFrame().catch(failed('bringing the list in line with the device'));
+    this.#read(s.loadFullscreen()).catch(failed('reading fullscreen'));
+    this.#read(s.loadSeeHideApps()).catch(failed('reading seeHideApps'));
+    this.#deps.analytics.setCurrentScreen('/home').catch(failed('reporting the screen'));
   }
 
   /** Settles when the settings reads started by `initState` have. */

@@ -3,6 +3,7 @@
 import type { Application } from '../apps/application';
 import { appsBloc, type AppsController } from '../apps/appsController';
 import { installedApps } from '../apps/installedApps';
+import { failureLog } from '../shell/failureLog';
 import type { LinearGradient } from './TiltedAppList';
 
 export type FavoritesSource = Pick<AppsController, 'favorites' | 'loadFavorites' | 'toggleFavorite' | 'setFavoriteOrders'>;
@@ -12,9 +13,7 @@ export interface FavoritesStripDeps {
   openApp: (packageName: string) => Promise<unknown>;
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Favourites: ${what}: ${String(error)}`);
-}
+const logFailure = failureLog('log', (what, error) => [`Favourites: ${what}: ${String(error)}`]);
 
 const OPAQUE = 0xff000000;
 const MOSTLY = 0xdd000000;

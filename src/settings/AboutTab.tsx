@@ -10,6 +10,7 @@ import type { LinkOpener, ShareSheet, SystemSettingsOpener } from '../platform/o
 import { platform } from '../platform/platform';
 import type { ValueSubject } from '../platform/subject';
 import { useSubject } from '../platform/useSubject';
+import { failureLog } from '../shell/failureLog';
 import { useTranslation } from '../shell/useTranslation';
 import googlePlayIcon from '../../assets/icon/googleplay.svg';
 import instagramIcon from '../../assets/icon/instagram.svg';
@@ -48,21 +49,21 @@ export function shareApp(deps: Pick<AboutTabDeps, 'share' | 'addresses'>): Promi
   return deps.share.share(deps.addresses.storePageAddress);
 }
 
-function quietly(what: string, pending: Promise<unknown>): void {
-  pending.catch((error: unknown) => console.debug(`About: ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
-}
+const failed = failureLog('debug', (what, error) => [
+  `About: ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
+]);
 
 export function openLink(deps: AboutTabDeps, address: string): void {
-  quietly('opening a link', openUrl(deps.links, address));
+  openUrl(deps.links, address).catch(failed('opening a link'));
 }
 
 export function share(deps: AboutTabDeps): void {
-  quietly('sharing', shareApp(deps));
-  quietly('the share event', deps.analytics.logEvent('share'));
+  shareApp(deps).catch(failed('sharing'));
+  deps.analytics.logEvent('share').catch(failed('the share event'));
 }
 
 export function openSystemSettings(deps: AboutTabDeps): void {
-  quietly('opening the system settings', deps.systemSettings.openSettings());
+  deps.systemSettings.openSettings().catch(failed('opening the system settings'));
 }
 
 function GuideText({ k, top = 0, blur }: { k: string; top?: number; blur: 1 | 2 }) {
@@ -102,13 +103,13 @@ function AccountButton({ deps }: { deps: AboutTabDeps }) {
   if (!user.hasValue) return <Box data-account="waiting" />;
   if (user.value === null) {
     return (
-      <AboutButton onClick={() => quietly('signing in', deps.signIn.signIn())}>
+      <AboutButton onClick={() => deps.signIn.signIn().catch(failed('signing in'))}>
         <ButtonLabel k="LOGIN" />
       </AboutButton>
     );
   }
   return (
-    <AboutButton onClick={() => quietly('signing out', deps.signIn.signOut())}>
+    <AboutButton onClick={() => deps.signIn.signOut().catch(failed('signing out'))}>
       <ButtonLabel k="LOGOUT" />
     </AboutButton>
   );

@@ -12,6 +12,7 @@ import { useScreenSize } from '../platform/useScreenSize';
 import { useSubject, useSubjectValue } from '../platform/useSubject';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
+import { failureLog } from '../shell/failureLog';
 import { iconFor, IconCodes } from '../shell/icons';
 import { rewardedAdService } from '../shell/rewardedAdService';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
@@ -47,9 +48,7 @@ function defaultDeps(): ColorsTabDeps {
   return { store: settingsStore(), ads: rewardedAdService(), analytics: platform().analytics, random: random53 };
 }
 
-function quietly(what: string, pending: Promise<unknown>): void {
-  pending.catch((error: unknown) => console.warn(`Colours: ${what} failed`, error));
-}
+const failed = failureLog('warn', (what, error) => [`Colours: ${what} failed`, error]);
 
 type ColorSetter = 'setPrimaryColor' | 'setBorderColor' | 'setIconColor' | 'setBorderIconColor';
 
@@ -64,17 +63,17 @@ export class ColorsTabActions {
   }
 
   pickSwatch(setter: ColorSetter, digits: string): void {
-    quietly(setter, this.#deps.store[setter](digits));
+    this.#deps.store[setter](digits).catch(failed(setter));
   }
 
   /** The text colour first, then its shadow. */
   pickTextPair(text: string, shadow: string): void {
-    quietly('setTextColor', this.#deps.store.setTextColor(text));
-    quietly('setShadowColor', this.#deps.store.setShadowColor(shadow));
+    this.#deps.store.setTextColor(text).catch(failed('setTextColor'));
+    this.#deps.store.setShadowColor(shadow).catch(failed('setShadowColor'));
   }
 
   #log(event: string): void {
-    quietly(`event ${event}`, this.#deps.analytics.logEvent(event));
+    this.#deps.analytics.logEvent(event).catch(failed(`event ${event}`));
   }
 
   /** The selector opens only once the ad request has been handed over. */
@@ -93,9 +92,9 @@ export class ColorsTabActions {
   /** A random opaque icon shadow at once; the ad request runs beside it. */
   randomIconShadow(): void {
     this.#log('randomBorderIcon');
-    quietly('ad request', this.#deps.ads.loadAndShowAwaited());
+    this.#deps.ads.loadAndShowAwaited().catch(failed('ad request'));
     const color = randomOpaqueColor(this.#deps.random());
-    quietly('setBorderIconColor', this.#deps.store.setBorderIconColor(colorToHex(color)));
+    this.#deps.store.setBorderIconColor(colorToHex(color)).catch(failed('setBorderIconColor'));
   }
 }
 
@@ -224,7 +223,7 @@ export function ColorsTab({ previewApp, deps }: ColorsTabProps): ReactElement {
   // Whichever icon was tapped, the bubble points at the tab as a whole.
   const showAdInfo = () => setAnchor(view.current);
   const random = (run: () => Promise<void>) => () => {
-    quietly('random colour', run());
+    run().catch(failed('random colour'));
   };
 
   return (

@@ -22,7 +22,7 @@ import { AboutTab } from './AboutTab';
 import { ColorsTab } from './ColorsTab';
 import { FontsTab } from './FontsTab';
 import { SizesTab } from './SizesTab';
-import { WidgetsTab } from './SwitchesTab';
+import { WidgetsTab } from './WidgetsTab';
 import { WallpapersTab } from './WallpapersTab';
 
 export const SETTINGS_SCREEN = '/config';

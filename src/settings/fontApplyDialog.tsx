@@ -4,6 +4,7 @@ import type { FontFamilyStyle } from '../platform/fontCatalog';
 import { FittedText } from '../platform/FittedText';
 import type { Navigator } from '../platform/navigator';
 import { platform } from '../platform/platform';
+import { failureLog } from '../shell/failureLog';
 import { rewardedAdService } from '../shell/rewardedAdService';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { useTranslation } from '../shell/useTranslation';
@@ -26,28 +27,26 @@ function logEvent(deps: FontDialogDeps, name: string): void {
   deps.analytics.logEvent(name).catch((error: unknown) => console.warn(`Fonts: analytics event "${name}" failed`, error));
 }
 
-function unwaited(what: string, pending: Promise<void>): void {
-  pending.catch((error: unknown) => console.warn(`Fonts: ${what} failed`, error));
-}
+const failed = failureLog('warn', (what, error) => [`Fonts: ${what} failed`, error]);
 
 export function applyFontClockAndApps(deps: FontDialogDeps, dialog: ApplyDialogHandle, family: string): void {
   logEvent(deps, 'setFontClockAndApps');
-  unwaited('storing the font', deps.settings.setCustomFont(family));
-  unwaited('storing the clock font', deps.settings.setClockCustomFont(family));
+  deps.settings.setCustomFont(family).catch(failed('storing the font'));
+  deps.settings.setClockCustomFont(family).catch(failed('storing the clock font'));
   deps.ads.loadAndShow();
   dialog.close(false);
 }
 
 export function applyFontClock(deps: FontDialogDeps, dialog: ApplyDialogHandle, family: string): void {
   logEvent(deps, 'setFontClock');
-  unwaited('storing the clock font', deps.settings.setClockCustomFont(family));
+  deps.settings.setClockCustomFont(family).catch(failed('storing the clock font'));
   dialog.close(false);
   deps.ads.loadAndShow();
 }
 
 export function applyFontApps(deps: FontDialogDeps, dialog: ApplyDialogHandle, family: string): void {
   logEvent(deps, 'setFontApps');
-  unwaited('storing the font', deps.settings.setCustomFont(family));
+  deps.settings.setCustomFont(family).catch(failed('storing the font'));
   deps.ads.loadAndShow();
   dialog.close(false);
 }

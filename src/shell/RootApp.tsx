@@ -9,6 +9,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { Navigator, NavigatorView, rootNavigator } from '../platform/navigator';
 import { platform as currentPlatform, type Platform } from '../platform/platform';
 import { IntroPage } from '../settings/IntroPage';
+import { failureLog, quietly } from './failureLog';
 import { PushSetup } from './pushSetup';
 import { settingsStore, type SettingsStore } from './settingsStore';
 import { launcherTheme } from './theme';
@@ -46,19 +47,7 @@ export interface FirstScreens {
 
 const realScreens: FirstScreens = { home: HomePage, intro: IntroPage };
 
-/** Runs `run`, logging a failure; settles (never fails) once it has. */
-function quietly(what: string, run: () => Promise<unknown> | void): Promise<void> {
-  try {
-    const pending = run();
-    if (pending) return pending.then(
-      () => undefined,
-      (error: unknown) => console.debug(`${what} failed`, error),
-    );
-  } catch (error) {
-    console.debug(`${what} failed`, error);
-  }
-  return Promise.resolve();
-}
+const failed = failureLog('debug', (what, error) => [`${what} failed`, error]);
 
 /** Handled at once, so a failure that lands before its view listens is not reported as unhandled. */
 function settledLater<T>(promise: Promise<T>): Promise<T> {
@@ -98,8 +87,8 @@ export class RootAppState {
   /** The work of every build: orientation and bars; the full-screen listener only once. */
   build(): void {
     const system = this.#platform.system;
-    quietly('Orientation', () => system.setPreferredOrientations(['portraitUp']));
-    quietly('Bar style', () =>
+    quietly(failed('Orientation'), () => system.setPreferredOrientations(['portraitUp']));
+    quietly(failed('Bar style'), () =>
       system.setSystemUiStyle({ statusBarColor: 0x00000000, navigationBarColor: 0x00000000, statusBarIconBrightness: 'light' }),
     );
     if (!this.#stopFullscreen && !this.#disposed) {
@@ -109,15 +98,15 @@ export class RootAppState {
 
   applyFullscreen = (fullscreen: boolean): void => {
     const system = this.#platform.system;
-    if (fullscreen) quietly('Full screen', () => system.enterFullscreen());
-    else quietly('Showing the bars', () => system.showOverlays(['top', 'bottom']));
+    if (fullscreen) quietly(failed('Full screen'), () => system.enterFullscreen());
+    else quietly(failed('Showing the bars'), () => system.showOverlays(['top', 'bottom']));
   };
 
   onLifecycleChange = (state: LifecycleState): void => {
     const analytics = this.#platform.analytics;
     const timeout = SESSION_TIMEOUT_MS[state];
     console.debug(`Lifecycle ${state}: analytics session timeout ${timeout} ms`);
-    quietly('Session timeout', () => analytics.setSessionTimeoutDuration(timeout));
+    quietly(failed('Session timeout'), () => analytics.setSessionTimeoutDuration(timeout));
     if (state === 'detached') this.dispose();
   };
 
@@ -163,7 +152,7 @@ export class RootAppState {
   firstScreenKnown(): Promise<void> {
     const byDatabase = () =>
       this.databaseCreatedPending().then((created) =>
-        created === true ? quietly('Preparing home', this.#prepareHome) : undefined,
+        created === true ? quietly(failed('Preparing home'), this.#prepareHome) : undefined,
       );
     return this.firstTimePending().then((firstTime) => (firstTime === true ? undefined : byDatabase()), byDatabase);
   }
@@ -185,7 +174,7 @@ export class RootAppState {
         const created = await this.#createDatabase();
         // Home opens next, drawn from the new table: its start-up runs first, so that its first
         // frame already lists the applications (the screen is empty meanwhile either way).
-        if (created === true) await quietly('Preparing home', this.#prepareHomeAfterSetUp);
+        if (created === true) await quietly(failed('Preparing home'), this.#prepareHomeAfterSetUp);
         return created;
       })().catch((error: unknown) => {
         console.warn('Start-up: setting the database up failed; opening the introduction', error);

@@ -1,15 +1,9 @@
 // Push set-up at start: permission, no automatic initialisation, and the topic "all".
 // Nothing is waited for, and failures change nothing.
 import type { PushMessaging } from '../platform/firebase';
+import { failureLog, quietly } from './failureLog';
 
-function quietly(step: string, run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return run().catch((error: unknown) => console.debug(`Push: ${step} failed`, error));
-  } catch (error) {
-    console.debug(`Push: ${step} failed`, error);
-    return Promise.resolve();
-  }
-}
+const failed = failureLog('debug', (step, error) => [`Push: ${step} failed`, error]);
 
 export class PushSetup {
   messaging: PushMessaging | null = null;
@@ -23,7 +17,7 @@ export class PushSetup {
   start(): void {
     const messaging = this.#facade();
     this.messaging = messaging;
-    quietly('permission request', () =>
+    quietly(failed('permission request'), () =>
       messaging.requestPermission({
         alert: true,
         announcement: false,
@@ -34,13 +28,13 @@ export class PushSetup {
         sound: true,
       }),
     );
-    quietly('automatic initialisation switch', () => messaging.setAutoInitEnabled(false));
+    quietly(failed('automatic initialisation switch'), () => messaging.setAutoInitEnabled(false));
     this.subscribeAll();
   }
 
   /** Subscribes to "all" once a token has been obtained; without one it waits for the next start. */
   subscribeAll(): void {
     const messaging = this.#facade();
-    quietly('topic subscription', () => messaging.getToken().then(() => messaging.subscribeToTopic('all')));
+    quietly(failed('topic subscription'), () => messaging.getToken().then(() => messaging.subscribeToTopic('all')));
   }
 }

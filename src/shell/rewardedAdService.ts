@@ -3,6 +3,7 @@
 import type { AdNetwork, AdRequest, RewardedAd } from '../platform/ads';
 import { platform } from '../platform/platform';
 import { ValueSubject } from '../platform/subject';
+import { logFailure } from './failureLog';
 
 /** Our own placeholder units; a build setting names the real ones. */
 export const DEFAULT_AD_UNIT_A = 'mirebund-test-rewarded-a';
@@ -22,10 +23,6 @@ export interface RewardedAdServiceDeps {
   ads: AdNetwork;
   unitA?: string;
   unitB?: string;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
 }
 
 export class RewardedAdService {

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import { ValueSubject } from '../platform/subject';
 import { argbToCss, BLACK, colorFromHex, TRANSPARENT, type Argb } from './colors';
+import { failureLog } from './failureLog';
 
 /** The font settings of a family's text style. */
 export interface FontTextStyle {
@@ -136,9 +137,7 @@ export interface SettingsStoreDeps {
   fontStyle?: FontStyleLookup;
 }
 
-function ignoreWrite(key: string) {
-  return (error: unknown) => console.warn(`Settings: writing "${key}" failed`, error);
-}
+const ignoreWrite = failureLog('warn', (key, error) => [`Settings: writing "${key}" failed`, error]);
 
 export class SettingsStore {
   readonly primaryColor = ValueSubject.unseeded<Argb>();

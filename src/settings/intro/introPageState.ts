@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AccountClient } from '../../platform/accountSignIn';
 import type { CloudAuth, CloudUser } from '../../platform/cloudAuth';
+import { failureLog, quietly } from '../../shell/failureLog';
 
 export const PAGE_COUNT = 6;
 export const LAST_PAGE = PAGE_COUNT - 1;
@@ -55,13 +56,7 @@ export interface HomeRouteTarget {
 export const HOME_ROUTE_NAME = '/home';
 export const INTRO_SCREEN_NAME = '/intro';
 
-function quietly(what: string, run: () => Promise<unknown>): void {
-  try {
-    run().catch((error: unknown) => console.debug(`Introduction: ${what} failed`, error));
-  } catch (error) {
-    console.debug(`Introduction: ${what} failed`, error);
-  }
-}
+const failed = failureLog('debug', (what, error) => [`Introduction: ${what} failed`, error]);
 
 export class IntroPageState {
   readonly accountClient: Pick<AccountClient, 'signIn'>;
@@ -132,7 +127,7 @@ export class IntroPageState {
   initState(): void {
     if (this.#initialised || this.#disposed) return;
     this.#initialised = true;
-    quietly('setting the database up', () => this.#deps.apps.createDatabase());
+    quietly(failed('setting the database up'), () => this.#deps.apps.createDatabase());
   }
 
   /**
@@ -141,8 +136,8 @@ export class IntroPageState {
    */
   onBuild(): void {
     if (this.#disposed) return;
-    quietly('reporting the screen', () => this.#deps.analytics.setCurrentScreen(INTRO_SCREEN_NAME));
-    quietly('the default-home request', () => this.#deps.apps.requestDefaultLauncher());
+    quietly(failed('reporting the screen'), () => this.#deps.analytics.setCurrentScreen(INTRO_SCREEN_NAME));
+    quietly(failed('the default-home request'), () => this.#deps.apps.requestDefaultLauncher());
   }
 
   /** One rebuild of the page after `change`. */
@@ -211,7 +206,7 @@ export class IntroPageState {
 
   /** Stores that the introduction has been seen, without waiting, then gives the home page. */
   buildHomeRoute(): ReactNode {
-    quietly('storing firstTime', () => this.#deps.settings.markIntroSeen());
+    quietly(failed('storing firstTime'), () => this.#deps.settings.markIntroSeen());
     return this.#deps.homePage();
   }
 

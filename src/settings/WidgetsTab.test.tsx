@@ -5,7 +5,7 @@ import type { TestPlatform } from '../platform/testing';
 import { ICON_STORE_TIMEOUT_MS } from '../apps/appsDatabase';
 import { filledApps } from '../apps/testFixtures';
 import { settingsStore } from '../shell/settingsStore';
-import { WidgetsTab, WidgetsTabActions, type WidgetsTabDeps } from './SwitchesTab';
+import { WidgetsTab, WidgetsTabActions, type WidgetsTabDeps } from './WidgetsTab';
 import { setUpTestPlatform } from './settingsTestKit';
 
 let test: TestPlatform;

@@ -12,6 +12,7 @@ import type { ValueSubject } from '../platform/subject';
 import { TooltipBubble } from '../platform/TooltipBubble';
 import { useSubject, type Snapshot } from '../platform/useSubject';
 import { argbToCss, BLACK, WHITE } from '../shell/colors';
+import { failureLog } from '../shell/failureLog';
 import { iconFor, IconCodes } from '../shell/icons';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
@@ -44,9 +45,7 @@ function defaultDeps(): WidgetsTabDeps {
   };
 }
 
-function quietly(what: string, pending: Promise<unknown>): void {
-  pending.catch((error: unknown) => console.warn(`Widgets: ${what} failed`, error));
-}
+const failed = failureLog('warn', (what, error) => [`Widgets: ${what} failed`, error]);
 
 /** The tab's handlers. */
 export class WidgetsTabActions {
@@ -57,47 +56,44 @@ export class WidgetsTabActions {
   }
 
   #log(event: string): void {
-    quietly(`event ${event}`, this.#deps.analytics.logEvent(event));
+    this.#deps.analytics.logEvent(event).catch(failed(`event ${event}`));
   }
 
   setSeeClock(value: boolean): void {
-    quietly('seeClock', this.#deps.store.setSeeClock(value));
+    this.#deps.store.setSeeClock(value).catch(failed('seeClock'));
   }
 
   setSeeDate(value: boolean): void {
-    quietly('seeDate', this.#deps.store.setSeeDate(value));
+    this.#deps.store.setSeeDate(value).catch(failed('seeDate'));
   }
 
   loadSeeDate(): void {
-    quietly('loading seeDate', this.#deps.store.loadSeeDate());
+    this.#deps.store.loadSeeDate().catch(failed('loading seeDate'));
   }
 
   setFullscreen(value: boolean): void {
-    quietly('fullscreen', this.#deps.store.setFullscreen(value));
+    this.#deps.store.setFullscreen(value).catch(failed('fullscreen'));
   }
 
   setSeeCalendar(value: boolean): void {
     this.#log('showSetting');
-    quietly('seeCalendar', this.#deps.store.setSeeCalendar(value));
+    this.#deps.store.setSeeCalendar(value).catch(failed('seeCalendar'));
   }
 
   /** Fetches whatever the new value, then stores it. */
   setSeeWeather(value: boolean): void {
     this.#log('showWeather');
-    quietly('weather fetch', this.#deps.fetchWeather());
-    quietly('seeWeather', this.#deps.store.setSeeWeather(value));
+    this.#deps.fetchWeather().catch(failed('weather fetch'));
+    this.#deps.store.setSeeWeather(value).catch(failed('seeWeather'));
   }
 
   setSeeFavorites(value: boolean): void {
-    quietly('seeFavorites', this.#deps.store.setSeeFavorites(value));
+    this.#deps.store.setSeeFavorites(value).catch(failed('seeFavorites'));
   }
 
   /** Stores first, logs once the value is in. */
   setSeeIcons(value: boolean): void {
-    quietly(
-      'seeIcons',
-      this.#deps.store.setSeeIcons(value).then(() => this.#log('seeIcons')),
-    );
+    this.#deps.store.setSeeIcons(value).then(() => this.#log('seeIcons')).catch(failed('seeIcons'));
   }
 
   /**
@@ -213,7 +209,7 @@ function RebuildButton({ actions, running }: { actions: WidgetsTabActions; runni
       variant="text"
       data-rebuild=""
       disabled={value !== false}
-      onClick={() => quietly('rebuilding icons', actions.rebuildIcons(running))}
+      onClick={() => actions.rebuildIcons(running).catch(failed('rebuilding icons'))}
       sx={{ color: 'inherit', textShadow: buttonShadow, textTransform: 'none', fontSize: 'inherit' }}
     >
       {label}
