@@ -1,6 +1,6 @@
 // One installed application drawn in a list: the row of the search and hidden pages, and
 // the tilted tile of the home list with its own gestures.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { FittedText } from '../platform/FittedText';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
@@ -9,7 +9,7 @@ import type { Application } from './application';
 import { AppIcon } from './AppIcon';
 import { appsBloc } from './appsController';
 import { installedApps } from './installedApps';
-import { useSwipeToDismiss, type GestureClaim } from './swipeToDismiss';
+import { useSwipeToDismiss, type GestureClaim, type SwipeHandlers } from './swipeToDismiss';
 
 // ---------------------------------------------------------------------------------------------
 // Geometry
@@ -155,6 +155,11 @@ export interface TileListContext {
   dismissed: Set<string>;
   /** Tiles swiped out and not yet settled, while the list holds back new lists. */
   dismissals?: TileDismissals;
+  /**
+   * Tiles pressed or moving, by package: a list that hands a drawn tile on to another
+   * application leaves these with their own.
+   */
+  held?: Set<string>;
 }
 
 /**
@@ -300,6 +305,24 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
     if (phase === 'collapsed') list?.dismissals?.end(app.packageName);
   }, [phase, list, app]);
 
+  // Held from the press until the tile is at rest again: its gesture belongs to this application.
+  const pressed = useRef(false);
+  const held = list?.held;
+  const packageName = app.packageName;
+  useLayoutEffect(() => {
+    if (!held) return;
+    if (phase !== 'idle') held.add(packageName);
+    else if (!pressed.current) held.delete(packageName);
+  }, [held, phase, packageName]);
+  useLayoutEffect(() => {
+    if (!held) return;
+    return () => {
+      pressed.current = false;
+      held.delete(packageName);
+    };
+  }, [held, packageName]);
+  const handlers = heldHandlers(swipe.handlers, held, packageName, pressed, phase);
+
   if (phase === 'collapsed') {
     return <div data-tile={app.packageName} data-collapsed="" style={{ height: 0, overflow: 'hidden' }} />;
   }
@@ -333,7 +356,7 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
         data-tile-body=""
         role="button"
         aria-label={app.appName}
-        {...swipe.handlers}
+        {...handlers}
         onContextMenu={(e) => e.preventDefault()}
         style={swipe.slideStyle}
       >
@@ -375,6 +398,41 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
       </div>
     </div>
   );
+}
+
+/** The swipe's handlers, marking the tile held from a press until its release. */
+function heldHandlers(
+  handlers: SwipeHandlers,
+  held: Set<string> | undefined,
+  packageName: string,
+  pressed: { current: boolean },
+  phase: string,
+): SwipeHandlers {
+  if (!held) return handlers;
+  const release = () => {
+    pressed.current = false;
+    if (phase === 'idle') held.delete(packageName);
+  };
+  return {
+    ...handlers,
+    onPointerDown: (e) => {
+      pressed.current = true;
+      held.add(packageName);
+      handlers.onPointerDown(e);
+    },
+    onPointerUp: (e) => {
+      handlers.onPointerUp(e);
+      release();
+    },
+    onPointerCancel: (e) => {
+      handlers.onPointerCancel(e);
+      release();
+    },
+    onLostPointerCapture: (e) => {
+      handlers.onLostPointerCapture(e);
+      if (e.target === e.currentTarget) release();
+    },
+  };
 }
 
 /** The home list's tile of one application. */

@@ -1,10 +1,11 @@
 import { act, createEvent, fireEvent, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application, ApplicationCategory } from '../apps/application';
+import { TileActionsContext } from '../apps/appRows';
 import { platform, setPlatform } from '../platform/platform';
 import { createTestPlatform } from '../platform/testing';
 import { settingsStore } from '../shell/settingsStore';
-import { buildTiltedAppList, destinationOutMask, tiltedListFadeGradient, tiltedListInsets } from './TiltedAppList';
+import { assignSlots, buildTiltedAppList, destinationOutMask, tiltedListFadeGradient, tiltedListInsets } from './TiltedAppList';
 
 const apps = Array.from({ length: 5 }, (_, i) => new Application({ appName: `App ${i}`, packageName: `p.${i}`, category: ApplicationCategory.undefined }));
 
@@ -135,6 +136,33 @@ describe('tilted list', () => {
     lookups.mockRestore();
   });
 
+  it('a drawn tile handed on to an application scrolled in shows that one, and its tap launches that one', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Slot ${i}`, packageName: `s.${i}`, category: ApplicationCategory.undefined }));
+    const launched: string[] = [];
+    const actions = { openApp: async (a: Application) => launched.push(a.packageName), toggleFavorite: async () => {}, uninstall: async () => false };
+    const { container } = render(<TileActionsContext.Provider value={actions}>{buildTiltedAppList({ hasValue: true, value: many })}</TileActionsContext.Provider>);
+    const scroller = container.querySelector('[data-tilted-scroller]') as HTMLElement;
+    await vi.waitFor(() => expect(container.querySelector('[data-tile="s.11"]')).not.toBeNull());
+    const before = new Set(container.querySelectorAll('[data-index]'));
+    await act(async () => {
+      scroller.scrollTop = 10_000;
+      fireEvent.scroll(scroller);
+    });
+    const tiles = [...container.querySelectorAll('[data-tile]')];
+    expect(container.querySelector('[data-tile="s.0"]')).toBeNull();
+    // Rows kept in place, each showing its own application's name.
+    expect([...container.querySelectorAll('[data-index]')].some((row) => before.has(row))).toBe(true);
+    for (const tile of tiles) {
+      const pkg = tile.getAttribute('data-tile')!;
+      expect(tile.querySelector('[data-tile-body]')!.getAttribute('aria-label')).toBe(`Slot ${pkg.slice(2)}`);
+      expect(tile.closest('[data-index]')!.getAttribute('data-index')).toBe(pkg.slice(2));
+    }
+    const body = tiles[0].querySelector('[data-tile-body]') as HTMLElement;
+    fireEvent.pointerDown(body, { pointerId: 7, clientX: 10, clientY: 10, pointerType: 'touch' });
+    fireEvent.pointerUp(body, { pointerId: 7, clientX: 10, clientY: 10, pointerType: 'touch' });
+    expect(launched).toEqual([tiles[0].getAttribute('data-tile')]);
+  });
+
   it('a tile scrolled into its window comes with its icon, loaded while it was next in line', async () => {
     const many = Array.from({ length: 300 }, (_, i) => new Application({ appName: `Next ${i}`, packageName: `n.${i}`, category: ApplicationCategory.undefined }));
     const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -172,5 +200,28 @@ describe('tilted list', () => {
     for (const label of labels()) expect(label.style.color).toBe('rgba(0, 255, 0, 1)');
     await act(async () => settingsStore().labelStyle.add({ fontFamily: 'Roboto', color: 0xff0000ff, shadow: { color: 0xff000000, offsetX: 0, offsetY: 0, blurRadius: 1 } }));
     for (const label of labels()) expect(label.style.color).toBe('rgba(0, 0, 255, 1)');
+  });
+});
+
+describe('row slots', () => {
+  const none = () => false;
+
+  it('keeps the slot of a package still drawn and hands the slots of those gone out to those come in', () => {
+    const first = assignSlots({ slots: new Map(), next: 0 }, ['a', 'b', 'c'], none, none);
+    expect([...first.slots]).toEqual([['a', 0], ['b', 1], ['c', 2]]);
+    const next = assignSlots(first, ['b', 'c', 'd'], none, none);
+    expect(next.slots.get('b')).toBe(1);
+    expect(next.slots.get('c')).toBe(2);
+    expect(next.slots.get('d')).toBe(0);
+    expect(new Set(next.slots.values()).size).toBe(3);
+  });
+
+  it('never hands on the slot of a held package, and gives a package that must start afresh a slot of its own', () => {
+    const first = assignSlots({ slots: new Map(), next: 0 }, ['a', 'b'], none, none);
+    const held = assignSlots(first, ['c', 'd'], (pkg) => pkg === 'a', none);
+    expect(held.slots.get('c')).toBe(1);
+    expect(held.slots.get('d')).toBe(2);
+    const afresh = assignSlots(first, ['b', 'e'], none, (pkg) => pkg === 'e');
+    expect(afresh.slots.get('e')).toBe(2);
   });
 });

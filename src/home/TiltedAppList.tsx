@@ -1,8 +1,8 @@
 // The home screen's list of every visible application, tilted as a whole and fading out
 // towards the top and at the bottom edge.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Application } from '../apps/application';
-import { homeAppTile, TileDismissals, TileListContext, TileStylesContext, useListAfterDismissals, useTileStyles, type GestureClaim } from '../apps/appRows';
+import { HomeAppTile, TileDismissals, TileListContext, TileStylesContext, useListAfterDismissals, useTileStyles, type GestureClaim } from '../apps/appRows';
 import { KeptIcons, KeptIconsContext } from '../apps/AppIcon';
 import { useScreenSize } from '../platform/useScreenSize';
 import { useAfterFirstFrame } from '../platform/afterFirstFrame';
@@ -159,7 +159,13 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
 
   const scroller = useRef<HTMLDivElement>(null);
   const context = useMemo<TileListContext>(
-    () => ({ listRotation: LIST_ROTATION, claims: new Map<number, GestureClaim>(), dismissed: new Set<string>(), dismissals: new TileDismissals() }),
+    () => ({
+      listRotation: LIST_ROTATION,
+      claims: new Map<number, GestureClaim>(),
+      dismissed: new Set<string>(),
+      dismissals: new TileDismissals(),
+      held: new Set<string>(),
+    }),
     [],
   );
   const apps = useListAfterDismissals(given, context.dismissals);
@@ -214,6 +220,18 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
     });
   }, [apps, firstDrawn, lastDrawn, keptIcons, overscan, seeIcons]);
 
+  // Drawn rows stay mounted and take the applications that come in, in place of those gone out.
+  const slots = useRef<SlotAssignment>({ slots: new Map(), next: 0 });
+  const assigned = assignSlots(
+    slots.current,
+    list.items.map((item) => item.key),
+    (pkg) => context.held!.has(pkg),
+    (pkg) => context.dismissed.has(pkg),
+  );
+  useLayoutEffect(() => {
+    slots.current = assigned;
+  });
+
   const dragScroll = useTiltedDragScroll({ scroller, claims: context.claims, itemSelector: '[data-tile]', rotation: LIST_ROTATION, fling: true });
 
   return (
@@ -229,7 +247,7 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
             <div style={{ position: 'relative', height: list.totalSize, marginLeft: insets.left, marginRight: insets.right }}>
               {list.items.map((item) => (
                 <TileSlot
-                  key={item.key}
+                  key={assigned.slots.get(item.key)}
                   index={item.index}
                   start={item.start}
                   measure={list.measure}
@@ -250,6 +268,36 @@ export const TiltedAppList = memo(function TiltedAppList({ apps: given }: { apps
   );
 });
 
+export interface SlotAssignment {
+  /** Package name to row slot. */
+  slots: Map<string, number>;
+  next: number;
+}
+
+/**
+ * Row slots for the drawn packages: each keeps its slot while drawn; a new one takes the slot of
+ * one gone out, or a slot of its own when none is free or when it must start afresh. The slot of
+ * a held package (pressed, swiping, collapsing) is never handed on.
+ */
+export function assignSlots(
+  previous: SlotAssignment,
+  drawn: readonly string[],
+  held: (packageName: string) => boolean,
+  afresh: (packageName: string) => boolean,
+): SlotAssignment {
+  const wanted = new Set(drawn);
+  const free: number[] = [];
+  for (const [pkg, slot] of previous.slots) if (!wanted.has(pkg) && !held(pkg)) free.push(slot);
+  const slots = new Map<string, number>();
+  let next = previous.next;
+  for (const pkg of drawn) {
+    const kept = previous.slots.get(pkg);
+    if (kept !== undefined) slots.set(pkg, kept);
+    else slots.set(pkg, free.length > 0 && !afresh(pkg) ? free.pop()! : next++);
+  }
+  return { slots, next };
+}
+
 interface TileSlotProps {
   index: number;
   start: number;
@@ -265,14 +313,26 @@ interface TileSlotProps {
 
 /** One drawn row: a scroll step that keeps it in the window leaves it alone. */
 const TileSlot = memo(function TileSlot({ index, start, measure, app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize }: TileSlotProps) {
+  // Observed afresh for each application it shows, so its height is measured for that one.
+  const pkg = app.packageName;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const measureRow = useCallback((element: HTMLElement | null) => measure(element), [measure, pkg]);
   return (
     // Placed by its offset, not by a transform of its own: a transform per row is one more node
     // for the compositor to sort out at every frame that adds a row. Its layout and style are
     // its own, so a row coming in lays out only itself. (No paint containment: the turned tile
     // reaches past the row's box.) Takes no touches itself: the tiles stand turned across their
     // neighbours' slots.
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: start, left: 0, width: '100%', pointerEvents: 'none', contain: 'layout style' }}>
-      {homeAppTile(app, fontSizeIcon, primaryColor, borderColor, seeIcons, padding, fontSize)}
+    <div data-index={index} ref={measureRow} style={{ position: 'absolute', top: start, left: 0, width: '100%', pointerEvents: 'none', contain: 'layout style' }}>
+      <HomeAppTile
+        app={app}
+        leftInset={fontSizeIcon}
+        tint={primaryColor}
+        border={borderColor}
+        seeIcons={seeIcons}
+        padding={padding}
+        fontSize={fontSize}
+      />
     </div>
   );
 });
