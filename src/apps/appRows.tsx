@@ -4,6 +4,7 @@ import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, u
 import { FittedText } from '../platform/FittedText';
 import { useSubject, useSubjectValue, type Snapshot } from '../platform/useSubject';
 import { argbToCss, type Argb } from '../shell/colors';
+import { logFailure } from '../shell/failureLog';
 import { fontFamilyStack, labelStyleCss, settingsStore, SettingsDefaults, type LabelStyle } from '../shell/settingsStore';
 import type { Application } from './application';
 import { AppIcon } from './AppIcon';
@@ -220,10 +221,6 @@ export const defaultTileActions: TileActions = {
 
 export const TileActionsContext = createContext<TileActions>(defaultTileActions);
 
-function ignore(what: string) {
-  return (error: unknown) => console.log(`${what}: ${String(error)}`);
-}
-
 // ---------------------------------------------------------------------------------------------
 // The tile
 
@@ -290,15 +287,15 @@ function TileView({ app, leftInset, tint, border, seeIcons, padding, fontSize, s
         confirmed = (await actions.uninstall(app)) === true;
       } catch (error) {
         // A failing uninstall counts as cancelled.
-        ignore(`Uninstall of ${app.packageName} failed`)(error);
+        logFailure(`Uninstall of ${app.packageName} failed`)(error);
         confirmed = false;
       }
       if (confirmed) list?.dismissed.add(app.packageName);
       else list?.dismissals?.end(app.packageName);
       return confirmed;
     },
-    onTap: () => actions.openApp(app).catch(ignore(`Launch of ${app.packageName} failed`)),
-    onLongPress: () => actions.toggleFavorite(app).catch(ignore(`Favourite of ${app.packageName} failed`)),
+    onTap: () => actions.openApp(app).catch(logFailure(`Launch of ${app.packageName} failed`)),
+    onLongPress: () => actions.toggleFavorite(app).catch(logFailure(`Favourite of ${app.packageName} failed`)),
   });
   const { phase } = swipe;
   useEffect(() => {
