@@ -17,23 +17,34 @@ import { CLOCK_PERIOD_MS } from './HomeClock';
 import { FavoritesStripState } from './favoritesState';
 import { FavoritesStrip } from './FavoritesStrip';
 
-export const SettingsGate = lazyView<object>(() => import('../settings/SettingsGate').then((m) => m.SettingsGate), 'settings page');
+const settingsCode = () => import('../settings/SettingsGate');
+
+export const SettingsGate = lazyView<object>(() => settingsCode().then((m) => m.SettingsGate), 'settings page');
 
 let settingsPrefetch: Promise<void> | null = null;
+let settingsOpened = false;
 
 /**
  * Fetches the settings code once home's first frame is drawn and the page is idle, so that the
- * first opening draws at once instead of waiting for its script.
+ * first opening draws at once instead of waiting for its script; at the next idle moment the
+ * page is drawn once out of sight, so that the first opening does not pay for first runs.
  */
 export function prefetchSettings(): Promise<void> {
   settingsPrefetch ??= afterFirstFrame()
     .then(() => whenIdle())
-    .then(() => SettingsGate.preload());
+    .then(() => SettingsGate.preload())
+    .then(() => whenIdle())
+    .then(async () => {
+      // Once opened, the page's first run is paid already.
+      if (!settingsOpened) await (await settingsCode()).warmUpSettingsPage();
+    })
+    .catch(logFailure('The settings warm-up failed'));
   return settingsPrefetch;
 }
 
 /** Pushes the settings; covered home keeps its state. Not awaited. */
 export function openSettings(push: (route: AppPageRoute) => Promise<unknown> = (route) => rootNavigator().push(route)): void {
+  settingsOpened = true;
   const route = new AppPageRoute(() => <SettingsGate />);
   push(route).catch(logFailure('The settings page failed'));
 }

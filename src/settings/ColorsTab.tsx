@@ -13,10 +13,11 @@ import { useSubject, useSubjectValue } from '../platform/useSubject';
 import { AppPageRoute } from '../shell/AppPageRoute';
 import { argbToCss, BLACK, WHITE, type Argb } from '../shell/colors';
 import { failureLog } from '../shell/failureLog';
-import { iconFor, IconCodes } from '../shell/icons';
+import { glyphFor, IconCodes } from '../shell/icons';
 import { rewardedAdService } from '../shell/rewardedAdService';
 import { settingsStore, type SettingsStore } from '../shell/settingsStore';
 import { ShadowedIcon } from '../shell/ShadowedIcon';
+import { launcherTheme } from '../shell/theme';
 import { useTranslation } from '../shell/useTranslation';
 import { ColorSelectorPage, colorToHex, TypeColor } from './ColorSelectorPage';
 import { buildPreviewTile } from './previewTile';
@@ -158,11 +159,15 @@ function RandomButton({ side, label, onTap }: { side: number; label: string; onT
   );
 }
 
+// Plain SVG icons: each shadowed icon draws fourteen, too many for the toolkit's styled icon.
+// They fade their fill on a colour change as the toolkit's icon does.
+const iconFade = launcherTheme.transitions.create('fill', { duration: launcherTheme.transitions.duration.shorter });
+
 function InfoIcon({ onTap }: { onTap: () => void }) {
   return (
     <div style={{ paddingLeft: 16 }}>
       <ButtonBase aria-label="info" data-info-icon="" onClick={onTap} style={{ padding: 8, borderRadius: '50%' }}>
-        <ShadowedIcon icon={iconFor(IconCodes.info, { style: { color: argbToCss(WHITE) } })} shadowColor={BLACK} />
+        <ShadowedIcon icon={glyphFor(IconCodes.info, { style: { color: argbToCss(WHITE), transition: iconFade } })} shadowColor={BLACK} />
       </ButtonBase>
     </div>
   );
@@ -190,7 +195,7 @@ export function IconPreview() {
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
         {PREVIEW_ICONS.map((code) => (
           <div key={code} style={{ padding: 8, lineHeight: 0 }}>
-            <ShadowedIcon icon={iconFor(code, { style: { color: argbToCss(glyph) } })} shadowColor={shadowColor} />
+            <ShadowedIcon icon={glyphFor(code, { style: { color: argbToCss(glyph), transition: iconFade } })} shadowColor={shadowColor} />
           </div>
         ))}
       </div>

@@ -28,3 +28,5 @@ export function SettingsGate() {
   if (!first) return <div data-settings-gate="" />;
   return <SettingsPage previewApp={first} buildId={apps.version} />;
 }
+
+export { warmUpSettingsPage } from './settingsWarmUp';

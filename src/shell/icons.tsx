@@ -100,8 +100,9 @@ const glyphBox: CSSProperties = {
 
 /**
  * The same icon as `iconFor`, drawn as a plain SVG element: for the home screen, whose first
- * frame then needs none of the toolkit's styling code. Not for use inside toolkit components,
- * which style their icons by the toolkit's class names.
+ * frame then needs none of the toolkit's styling code, and for shadowed icons, which draw each
+ * icon fourteen times. Not for use inside toolkit components that style their icons by the
+ * toolkit's class names (icon buttons, list icons).
  */
 export function glyphFor(codePoint: number, { style }: { style?: CSSProperties } = {}): ReactElement<{ style?: CSSProperties }> {
   const shape = shapeOf(codePoint);
