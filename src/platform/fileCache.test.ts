@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { createIndexedDbFileCache } from './fileCacheBrowser';
-import type { FileCache } from './fileCache';
+import type { CachedFile, FileCache } from './fileCache';
 import { MemoryFileCache } from './testing';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -136,6 +136,70 @@ describe('IndexedDB file cache whose connection goes away', () => {
     const after = await putMany(cache, 'after');
     expect(after.map((result) => result.status)).toEqual(Array(5).fill('fulfilled'));
     expect((await cache.cachedFile('after.0'))?.bytes).toEqual(new Uint8Array([0]));
+  });
+
+  const readMany = (cache: FileCache, keys: string[]) => Promise.allSettled(keys.map((key) => cache.cachedFile(key)));
+  const bytesOf = (results: PromiseSettledResult<CachedFile | null>[]) =>
+    results.map((result) => (result.status === 'fulfilled' ? (result.value?.bytes[0] ?? null) : result.reason));
+
+  it('reads issued together share one transaction and each gets its own entry', async () => {
+    const { cache, connections } = await opened();
+    await putMany(cache, 'app');
+    const transaction = vi.spyOn(connections[0], 'transaction');
+    const read = await readMany(cache, ['app.3', 'app.0', 'absent', 'app.3', 'before']);
+    expect(bytesOf(read)).toEqual([3, 0, null, 3, 1]);
+    expect(transaction.mock.calls.map((call) => call[1])).toEqual(['readonly']);
+  });
+
+  it('fails every read of a batch whose transaction throws, then reads the next batch', async () => {
+    const { cache, connections } = await opened();
+    const refused = new DOMException('The database connection is closing.', 'InvalidStateError');
+    vi.spyOn(connections[0], 'transaction').mockImplementationOnce(() => {
+      throw refused;
+    });
+    expect(bytesOf(await readMany(cache, ['before', 'absent', 'before']))).toEqual([refused, refused, refused]);
+    expect(bytesOf(await readMany(cache, ['before', 'absent']))).toEqual([1, null]);
+  });
+
+  it('fails every read of a batch whose transaction aborts', async () => {
+    const { cache, connections } = await opened();
+    const transaction = connections[0].transaction.bind(connections[0]);
+    vi.spyOn(connections[0], 'transaction').mockImplementationOnce((...args: Parameters<IDBDatabase['transaction']>) => {
+      const made = transaction(...args);
+      made.abort();
+      return made;
+    });
+    const read = await readMany(cache, ['before', 'absent']);
+    expect(read.every((result) => result.status === 'rejected' && result.reason instanceof DOMException)).toBe(true);
+    expect(bytesOf(await readMany(cache, ['before']))).toEqual([1]);
+  });
+
+  it.each([
+    ['closed by the browser', (db: IDBDatabase) => forceCloseDatabase(db as unknown as typeof IDBDatabase)],
+    ['closing without telling', (db: IDBDatabase) => db.close()],
+  ])('when %s, settles every waiting read and reopens at the next batch', async (_, goAway) => {
+    const { cache, connections, opens } = await opened();
+    goAway(connections[0]);
+    const during = await readMany(cache, ['before', 'absent', 'before']);
+    expect(during.every((result) => result.status === 'fulfilled' || result.reason instanceof DOMException)).toBe(true);
+    expect(bytesOf(await readMany(cache, ['before', 'absent', 'before']))).toEqual([1, null, 1]);
+    expect(opens()).toBe(2);
+  });
+
+  it('a read issued after a put or a delete sees it, though reads issued before it wait alongside', async () => {
+    const { cache } = await opened();
+    const first = cache.cachedFile('before');
+    const put = cache.putFile('before', new Uint8Array([2]), { maxAgeMs: DAY });
+    const afterPut = cache.cachedFile('before');
+    const removed = cache.removeFile('before');
+    const afterDelete = cache.cachedFile('before');
+    const again = cache.putFile('before', new Uint8Array([3]), { maxAgeMs: DAY });
+    const last = cache.cachedFile('before');
+    await Promise.all([put, removed, again]);
+    expect((await first)?.bytes).toEqual(new Uint8Array([1]));
+    expect((await afterPut)?.bytes).toEqual(new Uint8Array([2]));
+    expect(await afterDelete).toBeNull();
+    expect((await last)?.bytes).toEqual(new Uint8Array([3]));
   });
 
   it('a read on a closed connection fails, and the next one reopens and reads', async () => {

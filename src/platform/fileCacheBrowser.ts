@@ -11,11 +11,19 @@ interface PendingPut {
   reject: (error: unknown) => void;
 }
 
+interface PendingGet {
+  key: string;
+  resolve: (entry: StoredFile | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
 class IndexedDbEntryStore implements FileEntryStore {
   readonly #name: string;
   #db: Promise<IDBPDatabase> | null = null;
   /** Puts made together (an app list's icons) share one transaction: each costs one otherwise. */
   #puts: PendingPut[] | null = null;
+  /** Reads made together (a row's icons coming in) share one transaction likewise. */
+  #gets: PendingGet[] | null = null;
   constructor(name: string) {
     this.#name = name;
   }
@@ -59,7 +67,22 @@ class IndexedDbEntryStore implements FileEntryStore {
   }
 
   get(key: string): Promise<StoredFile | undefined> {
-    return this.#use((db) => db.get(STORE, key) as Promise<StoredFile | undefined>);
+    return new Promise((resolve, reject) => {
+      const get = { key, resolve, reject };
+      if (this.#gets) {
+        this.#gets.push(get);
+        return;
+      }
+      const batch = [get];
+      this.#gets = batch;
+      void this.#settle(
+        batch,
+        () => {
+          if (this.#gets === batch) this.#gets = null;
+        },
+        readBatch,
+      );
+    });
   }
 
   put(entry: StoredFile): Promise<void> {
@@ -70,31 +93,44 @@ class IndexedDbEntryStore implements FileEntryStore {
         return;
       }
       // Queued before the write starts: an open that throws at once fails this put too.
-      this.#puts = [put];
-      void this.#writePuts();
+      const batch = [put];
+      this.#puts = batch;
+      // A read issued after this put starts a transaction of its own, after the write's, so it sees it.
+      this.#gets = null;
+      void this.#settle(
+        batch,
+        () => {
+          if (this.#puts === batch) this.#puts = null;
+        },
+        writeBatch,
+      );
     });
   }
 
-  // Each put settles when the transaction has ended; one that fails fails alone, and whatever fails the batch fails every put in it.
-  async #writePuts(): Promise<void> {
-    const batch: PendingPut[] = [];
+  /**
+   * Runs a batch in one transaction once the connection is open; it takes no more requests from
+   * then on. Whatever fails the batch fails every request in it (one already settled stays).
+   */
+  async #settle<P extends { reject: (error: unknown) => void }>(
+    batch: P[],
+    close: () => void,
+    run: (db: IDBPDatabase, batch: P[]) => Promise<void>,
+  ): Promise<void> {
     try {
       await this.#use((db) => {
-        batch.push(...this.#takePuts());
-        return writeBatch(db, batch);
+        close();
+        return run(db, batch);
       });
     } catch (error) {
-      for (const put of batch.length ? batch : this.#takePuts()) put.reject(error);
+      close();
+      for (const request of batch) request.reject(error);
     }
   }
 
-  #takePuts(): PendingPut[] {
-    const puts = this.#puts ?? [];
-    this.#puts = null;
-    return puts;
-  }
-
   delete(key: string): Promise<void> {
+    // Requests issued after the delete come after it: they join no batch formed before it.
+    this.#gets = null;
+    this.#puts = null;
     return this.#use((db) => db.delete(STORE, key));
   }
 }
@@ -121,6 +157,29 @@ function writeBatch(db: IDBPDatabase, puts: PendingPut[]): Promise<void> {
       resolve();
     };
     transaction.onabort = () => reject(transaction.error ?? new DOMException('File cache write aborted', 'AbortError'));
+  });
+}
+
+/** Settles each read by its own request; an aborted transaction fails the reads not yet settled. */
+function readBatch(db: IDBPDatabase, gets: PendingGet[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = unwrap(db).transaction(STORE, 'readonly');
+    const store = transaction.objectStore(STORE);
+    for (const get of gets) {
+      try {
+        const request = store.get(get.key);
+        request.onsuccess = () => get.resolve(request.result as StoredFile | undefined);
+        request.onerror = (event) => {
+          // Keeps the transaction, and so the other reads, going.
+          event.preventDefault();
+          get.reject(request.error);
+        };
+      } catch (error) {
+        get.reject(error);
+      }
+    }
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('File cache read aborted', 'AbortError'));
   });
 }
 
