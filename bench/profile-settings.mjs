@@ -6,6 +6,8 @@ import { findChromium } from '../e2e/run.mjs';
 import { LAUNCHER_SETUP } from './lib.mjs';
 import { build, outDir } from './run.mjs';
 import { keptProfile } from './figures/first-frame.mjs';
+import { TRACE_CATEGORIES } from './figures/home-scroll.mjs';
+import { tapSettings } from './figures/settings-first-open.mjs';
 
 const args = process.argv.slice(2);
 const loads = Number(args.find((a) => /^\d+$/.test(a)) ?? 3);
@@ -19,29 +21,11 @@ async function profiledTap(page, context) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await page.evaluate(() => {
-    window.__settingsOpenMs = new Promise((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const tapped = event.timeStamp;
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('[data-screen="settings"]')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - tapped));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-  await page.locator('[data-settings-button]').first().tap();
-  const ms = await page.evaluate(() => window.__settingsOpenMs);
+  const ms = await tapSettings(page);
   await page.waitForTimeout(300);
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');

@@ -10,9 +10,11 @@ const BUDGET_MS = 100;
 const TAP_AFTER_MS = 1500;
 const SETTINGS = '[data-screen="settings"]';
 
-async function openSettings(page) {
-  await page.waitForTimeout(TAP_AFTER_MS);
-  // Timed in the page: from the tap's click event to the start of the frame that shows settings.
+/**
+ * Taps home's settings icon and gives the time, measured in the page, from the tap's click
+ * event to the start of the frame that shows settings.
+ */
+export async function tapSettings(page) {
   await page.evaluate((probe) => {
     window.__settingsOpenMs = new Promise((resolve) => {
       document.addEventListener(
@@ -32,6 +34,11 @@ async function openSettings(page) {
   }, SETTINGS);
   await page.locator('[data-settings-button]').first().tap();
   return page.evaluate(() => window.__settingsOpenMs);
+}
+
+async function openSettings(page) {
+  await page.waitForTimeout(TAP_AFTER_MS);
+  return tapSettings(page);
 }
 
 export async function run(ctx) {
