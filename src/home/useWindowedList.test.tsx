@@ -115,6 +115,28 @@ describe('useWindowedList', () => {
     expect(drawn(container)).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
   });
 
+  it("follows the scroller's scroll steps taken at the window, and lets them go no further; other scroll events pass", () => {
+    const seen: string[] = [];
+    const { container } = render(
+      <div onScrollCapture={() => seen.push('react capture')} onScroll={() => seen.push('react')}>
+        <List count={100} />
+        <div data-other="" onScroll={() => seen.push('other')} />
+      </div>,
+    );
+    const el = scroller(container);
+    el.addEventListener('scroll', () => seen.push('scroller'));
+    el.addEventListener('scrollend', () => seen.push('scroller end'));
+    el.scrollTop = 1100;
+    act(() => {
+      el.dispatchEvent(new Event('scroll'));
+      el.dispatchEvent(new Event('scrollend'));
+    });
+    expect(drawn(container)).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
+    expect(seen).toEqual([]);
+    act(() => void container.querySelector('[data-other]')!.dispatchEvent(new Event('scroll')));
+    expect(seen).toEqual(['react capture', 'other']);
+  });
+
   it('places rows by their measured heights, and keeps what is on screen still when a row above it grows', () => {
     const { container } = render(<List count={100} />);
     FakeResizeObserver.resize('[data-index="0"]', 80);

@@ -169,8 +169,18 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
       // overscan covers the rows needed meanwhile.
       startTransition(() => setViewport(wanted));
     };
-    const onScroll = () => update(el.scrollTop, (asked.current ?? latest.current.viewport).height);
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // Taken at the window, ahead of everything else: the scroller's scroll events go no
+    // further. React's root would otherwise dispatch each scroll step (and each end of one)
+    // to handlers this scroller never has.
+    const onScroll = (event: Event) => {
+      if (event.target !== el) return;
+      event.stopPropagation();
+      if (event.type === 'scroll') update(el.scrollTop, (asked.current ?? latest.current.viewport).height);
+    };
+    const view = el.ownerDocument.defaultView ?? window;
+    const listening = { capture: true, passive: true } as const;
+    view.addEventListener('scroll', onScroll, listening);
+    view.addEventListener('scrollend', onScroll, listening);
     let resize: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       resize = new ResizeObserver((entries) => {
@@ -180,7 +190,8 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
       resize.observe(el);
     }
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      view.removeEventListener('scroll', onScroll, listening);
+      view.removeEventListener('scrollend', onScroll, listening);
       resize?.disconnect();
     };
   }, [scroller]);
