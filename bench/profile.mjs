@@ -7,7 +7,7 @@ import { serveStatic } from '../e2e/server.mjs';
 import { findChromium } from '../e2e/run.mjs';
 import { launchBrowser, newPhonePage } from './lib.mjs';
 import { build, outDir } from './run.mjs';
-import { busyShare, SCROLL_SETUP, tracedScroll } from './figures/home-scroll.mjs';
+import { busyShare, SCROLL_SETUP, TRACE_CATEGORIES, tracedScroll } from './figures/home-scroll.mjs';
 
 const args = process.argv.slice(2);
 const rate = Number(args.find((a) => /^\d+$/.test(a)) ?? 4);
@@ -25,6 +25,7 @@ try {
 
   const { gaps: frames, events: own, from, to, inside: profile } = await tracedScroll(page, cdp, {
     speed: Number(process.env.SPEED ?? 2),
+    categories: TRACE_CATEGORIES,
     around: args.includes('--no-cpu-profile') ? undefined : {
       before: async () => {
         await cdp.send('Profiler.enable');
@@ -34,7 +35,7 @@ try {
       after: async () => (await cdp.send('Profiler.stop')).profile,
     },
   });
-  console.log(`main thread busy in tasks: ${Math.round(busyShare(own, from, to) * 100)} % of the scroll's ${((to - from) / 1000).toFixed(0)} ms ${profile ? '(with the CPU profile running)' : ''}`);
+  console.log(`main thread busy in tasks: ${Math.round(busyShare(own, from, to) * 100)} % of the scroll's ${((to - from) / 1000).toFixed(0)} ms, with this trace's own recording ${profile ? 'and the CPU profile ' : ''}(the figure's trace records the tasks alone and reads less)`);
   const byName = new Map();
   for (const e of own) {
     const entry = byName.get(e.name) ?? { ms: 0, count: 0 };

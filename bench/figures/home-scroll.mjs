@@ -5,7 +5,8 @@
 // measured on the idle page first), so timer jitter of a frame that made its refresh does not
 // read as a miss, and a missed refresh always does. Each figure is the median of several runs.
 // Beside the frames, the share of the slowed scroll's wall time that the page's main thread is
-// busy in tasks, read from a trace of scrolls of their own (tracing slows the frames it records).
+// busy in tasks, read from a trace of scrolls of their own (tracing slows the frames it records)
+// that records the tasks and little else: what a trace records costs the tasks it times.
 import { median, newPhonePage, percentile } from '../lib.mjs';
 
 export const SCROLL_SETUP = { catalogueSize: 1000, preferences: { firstTime: { type: 'bool', value: false } } };
@@ -21,8 +22,15 @@ export const BUDGET_P95_MS = 33.4;
 const BUSY_RUNS = 3;
 /** Of the slowed scroll's wall time: the rest is the headroom a busier frame can draw on. */
 const BUDGET_BUSY_SHARE = 0.5;
-/** Trace categories of the main thread's tasks (and what bench/profile.mjs sums inside them). */
+/**
+ * Trace categories of the profiles: the main thread's tasks and what bench/profile.mjs sums
+ * inside them. Recording them (every style and layout step, every promise, the heap counters at
+ * each frame) costs the main thread time of its own: a plain scroller of 33 rows at 4x reads
+ * busy a third of the time with them, and about a fifth with the tasks alone, as it does untraced.
+ */
 export const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,blink';
+/** The busy share's: the tasks (toplevel) and the scroll's stamps (devtools.timeline). */
+export const TASK_TRACE_CATEGORIES = 'devtools.timeline,toplevel';
 const SCROLL_START = 'bench:scroll-start';
 const SCROLL_END = 'bench:scroll-end';
 
@@ -87,16 +95,17 @@ export function scrollFor(page, duration = DURATION_MS, speed = SPEED) {
 
 /**
  * A scroll recorded in a trace: its rAF gaps, the page's main-thread events, and the wall time
- * between its first and last frames (trace microseconds). `around.before` and `around.after`
+ * between its first and last frames (trace microseconds); the tasks alone unless `categories`
+ * asks for more. `around.before` and `around.after`
  * run inside the recording, next to the scroll (bench/profile.mjs runs its CPU profile there);
  * what `after` gives comes back as `inside`.
  */
-export async function tracedScroll(page, cdp, { duration = DURATION_MS, speed = SPEED, around } = {}) {
+export async function tracedScroll(page, cdp, { duration = DURATION_MS, speed = SPEED, around, categories = TASK_TRACE_CATEGORIES } = {}) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   let gaps;
   let inside;
   try {
@@ -295,7 +304,7 @@ export async function run(ctx) {
         value: Math.round(median(busy) * 100),
         unit: '%',
         budget: Math.round(BUDGET_BUSY_SHARE * 100),
-        note: `of the ${DURATION_MS / 1000} s scroll's wall time in main-thread tasks, from a trace, median of ${BUSY_RUNS}: ${busy.map(share).join(' ')}`,
+        note: `of the ${DURATION_MS / 1000} s scroll's wall time in main-thread tasks, from a trace of the tasks, median of ${BUSY_RUNS}: ${busy.map(share).join(' ')}`,
       },
       {
         name: `home-fling-releases-standing-${slowLabel}`,

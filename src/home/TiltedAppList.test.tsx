@@ -173,16 +173,16 @@ describe('tilted list', () => {
     const drawn = () => [...container.querySelectorAll('[data-tile]')].map((el) => el.getAttribute('data-tile'));
     // Once the first frame is out, rows past the screen are drawn, and the icons past those load.
     await vi.waitFor(() => expect(drawn()).toContain('n.11'));
-    expect(drawn()).not.toContain('n.15');
-    await vi.waitFor(() => expect(lookups.mock.calls.map(([key]) => key)).toContain('n.15'));
+    expect(drawn()).not.toContain('n.27');
+    await vi.waitFor(() => expect(lookups.mock.calls.map(([key]) => key)).toContain('n.27'));
     await act(async () => {});
 
     await act(async () => {
-      scroller.scrollTop = 600;
+      scroller.scrollTop = 1200;
       fireEvent.scroll(scroller);
     });
-    expect(drawn()).toContain('n.15');
-    expect(container.querySelector('[data-tile="n.15"] [data-tile-icon] img')).not.toBeNull();
+    expect(drawn()).toContain('n.27');
+    expect(container.querySelector('[data-tile="n.27"] [data-tile-icon] img')).not.toBeNull();
     lookups.mockRestore();
   });
 

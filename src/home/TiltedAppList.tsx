@@ -100,10 +100,13 @@ const EMPTY: Application[] = [];
 
 /** Rows drawn past each end of the viewport at least, and drawn ahead in the direction of travel when the drawn rows move. */
 const OVERSCAN = 3;
-const STEP = 12;
+const STEP = 24;
 
-/** Rows past each end of the drawn ones whose icons are loaded ahead, at once and at idle moments. */
-const ICONS_AHEAD = 12;
+/**
+ * Rows past each end of the drawn ones whose icons are loaded ahead, at once (a whole step, so
+ * the rows a step brings in come with their icons) and at idle moments.
+ */
+const ICONS_AHEAD = STEP;
 const ICONS_IDLE = 36;
 
 /**

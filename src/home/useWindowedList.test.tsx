@@ -183,6 +183,8 @@ describe('useWindowedList', () => {
       const rows = drawn(container);
       return [rows[0], rows[rows.length - 1]];
     };
+    // At rest, rows 0-5 meet the viewport: one more for the overscan, and a quarter of the step.
+    expect(range()).toEqual([0, 7]);
     // Rows 20-27 meet the viewport at 1100: one more on each side, four more below on the way down.
     scrollTo(1100);
     expect(range()).toEqual([19, 32]);

@@ -91,7 +91,8 @@ interface Viewport {
 /**
  * The rows to draw: the previous ones while they still hold the viewport with its overscan and
  * reach no further than a step past it; else placed anew, with the step ahead in the direction
- * of travel (down when `direction` > 0, up when < 0, half each way when 0).
+ * of travel (down when `direction` > 0, up when < 0). At rest (0), a quarter of a step each way:
+ * rows kept drawn at rest cost memory, and the first scroll step places the rows anew anyway.
  */
 export function windowRange(layout: Layout, top: number, height: number, overscan: number, step: number, previous: Range, direction: number): Range {
   const visible = visibleRange(layout, top, height, 0);
@@ -100,8 +101,9 @@ export function windowRange(layout: Layout, top: number, height: number, oversca
   const from = Math.max(0, visible[0] - overscan);
   const to = Math.min(last, visible[1] + overscan);
   if (previous && previous[0] <= from && previous[1] >= to && previous[0] >= from - step && previous[1] <= Math.min(last, to + step)) return previous;
-  const up = direction < 0 ? step : direction > 0 ? 0 : step >> 1;
-  return [Math.max(0, from - up), Math.min(last, to + step - up)];
+  const up = direction < 0 ? step : direction > 0 ? 0 : step >> 2;
+  const down = direction === 0 ? step >> 2 : step - up;
+  return [Math.max(0, from - up), Math.min(last, to + down)];
 }
 
 interface LayoutInputs {
